@@ -1,0 +1,146 @@
+import { mkdirSync } from 'node:fs'
+import { fileURLToPath } from 'node:url'
+import { chromium, type Browser, type BrowserContext, type Page, type Response } from 'playwright-core'
+import { inject } from 'vitest'
+
+export type PhoneKind = 'android' | 'ios'
+
+export interface DemoFault {
+  path: string
+  kind: 'delay' | 'http500' | 'code400' | 'code401' | 'drop'
+  ms?: number
+  message?: string
+  times?: number
+}
+
+const SCREENSHOTS = fileURLToPath(new URL('./screenshots/', import.meta.url))
+
+const USER_AGENTS: Record<PhoneKind, string> = {
+  android:
+    'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0.0.0 Mobile Safari/537.36',
+  ios:
+    'Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.5 Mobile/15E148 Safari/604.1',
+}
+
+/** The demo service of this run, from the global setup. */
+export function baseUrl(): string {
+  return inject('baseUrl')
+}
+
+export function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    // Nothing may reach the internet during a test run.
+    args: [
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+      '--disable-quic',
+    ],
+  })
+}
+
+/** A phone-sized context; the user agent decides whether the app takes itself for Android or iOS. */
+export function phoneContext(browser: Browser, kind: PhoneKind = 'android'): Promise<BrowserContext> {
+  return browser.newContext({
+    viewport: { width: 412, height: 823 },
+    isMobile: true,
+    hasTouch: true,
+    deviceScaleFactor: 2,
+    userAgent: USER_AGENTS[kind],
+    locale: 'en-GB',
+  })
+}
+
+/** The hash address of a page, as a shared link would carry it: `/app/#/pages/...?query`. */
+export function routeUrl(base: string, route: string, query?: string | Record<string, string | number>): string {
+  const path = route.replace(/^\/+/, '')
+  const search = typeof query === 'string' ? query.replace(/^\?/, '') : query ? toQuery(query) : ''
+  return `${base}/app/#/${path}${search ? `?${search}` : ''}`
+}
+
+/**
+ * Opens a page by its hash address. On a page already showing the app, this is an in-document
+ * navigation (hash change) and the response is null.
+ */
+export function openRoute(
+  page: Page,
+  base: string,
+  route: string,
+  query?: string | Record<string, string | number>,
+): Promise<Response | null> {
+  return page.goto(routeUrl(base, route, query), { waitUntil: 'load' })
+}
+
+export async function resetDemo(base: string): Promise<void> {
+  await demoCall(base, 'POST', '/demo/reset')
+}
+
+export async function setFault(base: string, fault: DemoFault): Promise<void> {
+  await demoCall(base, 'POST', '/demo/fault', fault)
+}
+
+export async function clearFaults(base: string): Promise<void> {
+  await demoCall(base, 'DELETE', '/demo/fault')
+}
+
+export async function screenshot(page: Page, name: string): Promise<string> {
+  mkdirSync(SCREENSHOTS, { recursive: true })
+  const path = `${SCREENSHOTS}${name.replace(/[^\w.-]+/g, '-')}.png`
+  await page.screenshot({ path })
+  return path
+}
+
+/**
+ * Console errors and uncaught exceptions of the page, in order; a test asserts the list is empty.
+ * Attach before the first navigation so start-up errors are caught too.
+ */
+export function collectErrors(page: Page): string[] {
+  const errors: string[] = []
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(`console: ${message.text()}`)
+  })
+  page.on('pageerror', (error) => errors.push(`uncaught: ${error.message}`))
+  return errors
+}
+
+/** Everything a phone test needs, closed together by `close()`. */
+export interface Phone {
+  browser: Browser
+  context: BrowserContext
+  page: Page
+  errors: string[]
+  close(): Promise<void>
+}
+
+export async function openPhone(kind: PhoneKind = 'android', browser?: Browser): Promise<Phone> {
+  const ownBrowser = browser ?? (await launchBrowser())
+  const context = await phoneContext(ownBrowser, kind)
+  const page = await context.newPage()
+  const errors = collectErrors(page)
+  return {
+    browser: ownBrowser,
+    context,
+    page,
+    errors,
+    close: async () => {
+      await context.close()
+      if (!browser) await ownBrowser.close()
+    },
+  }
+}
+
+function toQuery(query: Record<string, string | number>): string {
+  return Object.entries(query)
+    .map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(String(value))}`)
+    .join('&')
+}
+
+async function demoCall(base: string, method: 'POST' | 'DELETE', path: string, body?: unknown): Promise<void> {
+  const response = await fetch(`${base}${path}`, {
+    method,
+    ...(body === undefined ? {} : { headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) }),
+  })
+  if (!response.ok) throw new Error(`${method} ${path} failed: HTTP ${response.status} ${await response.text()}`)
+}
