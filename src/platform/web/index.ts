@@ -1,0 +1,69 @@
+import type { Platform } from '../index'
+import { PageStack, type StackConfig } from '../stack/core'
+import { parsePageUrl } from '../stack/url'
+import { createWebPageView } from './page'
+import { addressFromHash, bindHistory } from './history'
+import { webSecureStore, webStorage } from './storage'
+import { readSystemInfo } from './system'
+import { webUi } from './ui'
+import { webViewHost } from './web-view'
+
+export interface WebPlatformOptions {
+  resolve: StackConfig['resolve']
+  appVersion: string
+}
+
+export interface WebPlatform {
+  platform: Platform
+  stack: PageStack
+  /** Opens the page in the address bar (a shared link), or the entry page when it is not an app page. */
+  openInitialPage(entryPage: string): Promise<void>
+}
+
+export function createWebPlatform(options: WebPlatformOptions): WebPlatform {
+  const stack = new PageStack({
+    resolve: options.resolve,
+    // Back from the last page leaves the app, as the kit's quit does.
+    onQuit: () => window.history.back(),
+  })
+  const platform: Platform = {
+    storage: webStorage,
+    secureStore: webSecureStore,
+    system: readSystemInfo(options.appVersion),
+    ui: {
+      ...webUi,
+      setTitle(title) {
+        webUi.setTitle(title)
+        if (stack.top) stack.top.title.value = title
+      },
+    },
+    page: createWebPageView(stack),
+    stack,
+    webView: webViewHost,
+    now: () => Date.now(),
+  }
+  return {
+    platform,
+    stack,
+    async openInitialPage(entryPage) {
+      const address = addressFromHash()
+      bindHistory(stack)
+      let route: string
+      try {
+        route = address ? parsePageUrl(address).route : ''
+      } catch {
+        route = ''
+      }
+      const page = route ? options.resolve(route) : undefined
+      try {
+        if (page) {
+          await stack.reLaunch(address)
+          return
+        }
+      } catch (error) {
+        console.warn('The linked page could not be opened; showing the entry page.', error)
+      }
+      await stack.reLaunch(`/${entryPage}`).catch((error: unknown) => console.warn('No entry page to show.', error))
+    },
+  }
+}
