@@ -1,0 +1,26 @@
+import DOMPurify from 'dompurify'
+import { stripHtmlLayout } from './index'
+
+const FORBID_TAGS = ['script', 'style', 'iframe', 'frame', 'form', 'input', 'button', 'textarea', 'select', 'object', 'embed', 'link', 'meta', 'base']
+// Web, mail and phone addresses and relative paths survive; any other scheme
+// ("javascript:", "data:", ...) is dropped.
+const SAFE_URI = /^(?:(?:https?|mailto|tel):|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i
+
+/** Service HTML made safe to draw: layout attributes stripped, then sanitised. */
+export function sanitizeServiceHtml(html: string): string {
+  return DOMPurify.sanitize(stripHtmlLayout(html), {
+    FORBID_TAGS,
+    FORBID_ATTR: ['style', 'srcdoc', 'formaction'],
+    ALLOWED_URI_REGEXP: SAFE_URI,
+  })
+}
+
+/** User-typed text that is spliced into HTML. */
+export function escapeHtml(text: string): string {
+  return text
+    .replace(/&/g, '&amp;')
+    .replace(/</g, '&lt;')
+    .replace(/>/g, '&gt;')
+    .replace(/"/g, '&quot;')
+    .replace(/'/g, '&#39;')
+}
