@@ -1,0 +1,22 @@
+import { createApp } from 'vue'
+import { createPinia } from 'pinia'
+import App from './App.vue'
+import { installPlatform } from './platform'
+import { createWebPlatform } from './platform/web'
+import { installStack } from './platform/stack/instance'
+import { ENTRY_PAGE } from './app/routes'
+import { resolvePage } from './app/page-resolver'
+import { pageTitle } from './app/page-title'
+import './styles/base.css'
+
+const web = createWebPlatform({ resolve: resolvePage, appVersion: __APP_VERSION__ })
+installPlatform(web.platform)
+installStack(web.stack)
+
+web.stack.onChange(({ entry }) => web.platform.ui.setTitle(pageTitle(entry)))
+
+const app = createApp(App)
+app.use(createPinia())
+app.mount('#app')
+
+void web.openInitialPage(ENTRY_PAGE)
