@@ -1,6 +1,7 @@
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import App from './App.vue'
+import { registerComponents } from './components/register'
 import { installPlatform } from './platform'
 import { createWebPlatform } from './platform/web'
 import { installStack } from './platform/stack/instance'
@@ -17,6 +18,7 @@ web.stack.onChange(({ entry }) => web.platform.ui.setTitle(pageTitle(entry)))
 
 const app = createApp(App)
 app.use(createPinia())
+registerComponents(app)
 app.mount('#app')
 
 void web.openInitialPage(ENTRY_PAGE)
