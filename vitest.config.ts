@@ -10,5 +10,9 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'demo-service/**/*.test.ts'],
     environment: 'happy-dom',
     setupFiles: ['src/test-setup.ts'],
+    // Vant ships its styles as side-effect CSS imports, which only the bundler can load.
+    server: { deps: { inline: ['vant'] } },
+    // Diagnostics that code under test logs on purpose are shown only for failing tests.
+    silent: 'passed-only',
   },
 })
