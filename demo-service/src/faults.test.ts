@@ -7,7 +7,7 @@ import { ok } from './envelope.js'
 import { parseFault } from './faults.js'
 import { testApp } from './testing.js'
 
-const PATH = '/v1/app/mine_profile'
+const PATH = '/test/faulted'
 const served = ok({ served: true })
 
 let app: FastifyInstance
@@ -40,8 +40,8 @@ describe('POST /demo/fault', () => {
 
   it('affects only the path it names', async () => {
     await setFault({ path: PATH, kind: 'code400' })
-    expect((await call('/v1/app/mine_profile/more')).statusCode).toBe(404)
-    expect((await call('/v1/app/mine_profil')).statusCode).toBe(404)
+    expect((await call(`${PATH}/more`)).statusCode).toBe(404)
+    expect((await call(PATH.slice(0, -1))).statusCode).toBe(404)
   })
 
   it('stops after `times` calls; without it, lasts until cleared', async () => {

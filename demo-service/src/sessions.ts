@@ -22,6 +22,11 @@ export class Sessions {
     this.byToken.delete(token)
   }
 
+  /** Ends every session of the user, as an account deletion must. */
+  endAllOf(userId: UserId): void {
+    for (const [token, owner] of this.byToken) if (owner === userId) this.byToken.delete(token)
+  }
+
   clear(): void {
     this.byToken.clear()
   }
