@@ -1,3 +1,6 @@
+/** An id as the service sends it: some replies give numbers, some texts. */
+export type Id = number | string
+
 /** The envelope of every service reply. */
 export interface ServiceReply<T = unknown> {
   /** 200 success; 400 validation failure; 401 session lapsed; 201 and others failure (201 silent). */

@@ -1,0 +1,55 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { apiRequest } from '@/utils/http'
+import {
+  fetchExpoDetail,
+  fetchGlobalTexts,
+  fetchNotifications,
+  fetchRegistrationConfig,
+  fetchSessionList,
+  fetchTabBar,
+  markNotificationRead,
+  submitSessionBooking,
+} from './content'
+
+vi.mock('@/utils/http', () => ({ apiRequest: vi.fn() }))
+const request = vi.mocked(apiRequest)
+const sent = () => request.mock.calls.at(-1)?.[0]
+
+beforeEach(() => {
+  request.mockReset()
+  request.mockResolvedValue(null as never)
+})
+
+describe('content calls send', () => {
+  it.each([
+    ['the texts', () => fetchGlobalTexts(), { url: '/v2/page_content/global_fields_text', method: 'GET' }],
+    ['an expo by its id', () => fetchExpoDetail(12), { url: '/v2/get_expo_detail', method: 'GET', data: { event_id: 12 } }],
+    ['the registration check as a POST without body', () => fetchRegistrationConfig(), { url: '/v2/get_vesk_config', method: 'POST' }],
+    [
+      'the programme query as the caller built it',
+      () => fetchSessionList({ page: 1, searchKey: 'ai', keywords: 'ai' }),
+      { url: '/v1/session/get/list', method: 'GET', data: { page: 1, searchKey: 'ai', keywords: 'ai' } },
+    ],
+    ['a booking', () => submitSessionBooking('s9'), { url: '/v2/session/book_session', method: 'POST', data: { session_id: 's9' } }],
+    ['the page number in the path and nothing else', () => fetchNotifications(3), { url: '/v1/app/my_notification?page=3', method: 'GET' }],
+    ['a read mark', () => markNotificationRead(4), { url: '/v1/app/read_notification', method: 'POST', data: { id: 4 } }],
+  ])('%s', async (_, call, expected) => {
+    await call()
+    expect(sent()).toStrictEqual(expected)
+  })
+})
+
+describe('fetchTabBar', () => {
+  const rows = [{ title: 'Home', icon: 'ri-home', iconActive: 'ri-home-fill', clickTarget: { type: 'switchTab' } }]
+  it.each([
+    ['the rows of a payload', { rows }, rows],
+    ['an empty row list stays a list', { rows: [] }, []],
+    ['no payload gives null', null, null],
+    ['a payload without rows gives null', {}, null],
+    ['a failure envelope gives null, never the envelope', { code: 400, message: ['No'], data: null }, null],
+    ['a raw HTTP failure gives null', { statusCode: 500, header: {}, data: '' }, null],
+  ])('%s', async (_, reply, expected) => {
+    request.mockResolvedValue(reply as never)
+    expect(await fetchTabBar()).toStrictEqual(expected)
+  })
+})

@@ -1,0 +1,127 @@
+import { apiRequest } from '@/utils/http'
+import { isServiceFailure } from '@/utils/failure'
+import type { Id } from '@/types/service'
+import type {
+  AgendaDays,
+  AppConfig,
+  CalendarV1Reply,
+  CatalogueUrlReply,
+  ExpoDetailReply,
+  GlobalTextsReply,
+  HomeExposReply,
+  HomePageReply,
+  MyTicketsReply,
+  NotificationPage,
+  RegistrationConfig,
+  SessionBookingReply,
+  SessionDayGroup,
+  SessionDetail,
+  SessionListQuery,
+  SessionTab,
+  TabBarReply,
+  TabBarRow,
+  VipInfo,
+} from '@/types/content'
+
+/** The service's texts by group, with the service clock. */
+export function fetchGlobalTexts() {
+  return apiRequest<GlobalTextsReply>({ url: '/v2/page_content/global_fields_text', method: 'GET' })
+}
+
+/** The tab bar rows, or null on a failure so that callers keep the bar they have. */
+export async function fetchTabBar(): Promise<TabBarRow[] | null> {
+  const reply = await apiRequest<TabBarReply | null>({ url: '/v2/page_content/tab_bar', method: 'GET' })
+  return isServiceFailure(reply) ? null : (reply.rows ?? null)
+}
+
+/** The app configuration with its feature switches. */
+export function fetchAppConfig() {
+  return apiRequest<AppConfig>({ url: '/v2/app_config', method: 'GET' })
+}
+
+/** The home page's slides, menu and sections. */
+export function fetchHomePage() {
+  return apiRequest<HomePageReply>({ url: '/v2/app/homepage', method: 'GET' })
+}
+
+/** The expos of the home strip. */
+export function fetchHomeExpos() {
+  return apiRequest<HomeExposReply>({ url: '/v2/get_home_expo', method: 'GET' })
+}
+
+/** One expo's detail. */
+export function fetchExpoDetail(eventId: Id) {
+  return apiRequest<ExpoDetailReply>({ url: '/v2/get_expo_detail', method: 'GET', data: { event_id: eventId } })
+}
+
+/** The web catalogue's address, or the text shown while there is none. */
+export function fetchCatalogueUrl() {
+  return apiRequest<CatalogueUrlReply>({ url: '/v3/catalogue/getCatalogueUrl', method: 'GET' })
+}
+
+/** Whether ticket registration is open, and the notice shown when it is closed. */
+export function fetchRegistrationConfig() {
+  return apiRequest<RegistrationConfig>({ url: '/v2/get_vesk_config', method: 'POST' })
+}
+
+/** The signed-in visitor's tickets. */
+export function fetchMyTickets() {
+  return apiRequest<MyTicketsReply>({ url: '/v2/app/my_tickets_muti', method: 'GET' })
+}
+
+/** The black VIP card of its holder. */
+export function fetchVipInfo() {
+  return apiRequest<VipInfo>({ url: '/v2/vip_info', method: 'GET' })
+}
+
+/** The programme's tabs in display order. */
+export function fetchSessionTabs() {
+  return apiRequest<SessionTab[]>({ url: '/v1/session/get/tabs', method: 'GET' })
+}
+
+/** The programme by day, for the caller's tab, favourites or search. */
+export function fetchSessionList(query: SessionListQuery) {
+  return apiRequest<SessionDayGroup[]>({ url: '/v1/session/get/list', method: 'GET', data: { ...query } })
+}
+
+/** One programme session. */
+export function fetchSessionDetail(id: Id) {
+  return apiRequest<SessionDetail>({ url: '/v1/session/get/detail', method: 'GET', data: { id } })
+}
+
+/** Books a programme session for the signed-in user. */
+export function submitSessionBooking(sessionId: Id) {
+  return apiRequest<SessionBookingReply>({
+    url: '/v2/session/book_session',
+    method: 'POST',
+    data: { session_id: sessionId },
+  })
+}
+
+/** The user's agenda by day. */
+export function fetchMyCalendar() {
+  return apiRequest<AgendaDays>({ url: '/v2/app/my_calendar', method: 'GET' })
+}
+
+/** The agenda as the older agenda page reads it. */
+export function fetchMyCalendarV1() {
+  return apiRequest<CalendarV1Reply>({ url: '/v1/app/my_calendar', method: 'GET' })
+}
+
+/** One page (from 1) of the signed-in user's notifications. */
+export function fetchNotifications(page: number) {
+  return apiRequest<NotificationPage>({
+    url: `/v1/app/my_notification?page=${encodeURIComponent(String(page))}`,
+    method: 'GET',
+  })
+}
+
+/** How many notifications are unread. */
+export function fetchUnreadNoticeCount() {
+  return apiRequest<number>({ url: '/v1/app/my_notice_number', method: 'GET' })
+}
+
+/** Marks one notification read. */
+export function markNotificationRead(id: Id) {
+  return apiRequest<unknown>({ url: '/v1/app/read_notification', method: 'POST', data: { id } })
+}

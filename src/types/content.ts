@@ -1,0 +1,194 @@
+import type { ClickTarget } from './click-target'
+import type { DetailBlock } from './kit'
+import type { Id, PagedRowsReply } from './service'
+
+/** An icon-and-text line of cards and details; the icon drawn is `classPrefix` + `name`. */
+export interface IconAttr {
+  icon?: { classPrefix: string; name: string }
+  text: string
+  image?: string
+}
+
+/**
+ * The service's texts by group. Only entries and members the built-in table knows are ever taken,
+ * so the reply stays loosely typed; `current_time` is the service clock in epoch seconds.
+ */
+export interface GlobalTextsReply {
+  current_time?: number | string
+  [entry: string]: unknown
+}
+
+/** An item of the server's bottom tab bar; `type` "scanCode" marks the raised scan button. */
+export interface TabBarRow {
+  title: string
+  /** Style names of one of the icon fonts. */
+  icon: string
+  iconActive: string
+  clickTarget: ClickTarget
+  type?: string
+}
+
+export interface TabBarReply {
+  rows?: TabBarRow[]
+}
+
+/** One switch of the app configuration; the networking switches take "enable", "disable" or "hide". */
+export interface FeatureSwitch {
+  code: string
+  item_value: string
+}
+
+export type FeatureSwitches = FeatureSwitch[]
+
+export interface AppConfig {
+  status?: FeatureSwitches
+}
+
+/** One server section of the home page, drawn by the template its `template` word names. */
+export interface HomeSection {
+  title?: string
+  titleLink?: { text?: string; clickTarget?: ClickTarget }
+  template: string
+  data: unknown
+  footerLink?: { text?: string; clickTarget?: ClickTarget }
+}
+
+export interface HomePageReply {
+  keyVisual: unknown[]
+  navigationMenu: unknown[]
+  /** Of a list, the first element counts. */
+  sections_v2: HomeSection | HomeSection[] | null
+  sections: HomeSection[]
+}
+
+/** One expo: the home strip reads the short fields, the expo detail the rest. */
+export interface ExpoEvent {
+  id: Id
+  kv?: string
+  month_time_show?: string
+  start_time_show?: string
+  end_time_show?: string
+  title: string
+  venue?: string
+  vesk_type?: string
+  background_image?: string
+  /** Service HTML. */
+  content?: string
+  show_button?: unknown
+  hasTicket?: unknown
+  app_enabled?: unknown
+}
+
+export interface HomeExposReply {
+  expo_event: ExpoEvent[]
+}
+
+export interface ExpoDetailReply {
+  expo_event_detail: ExpoEvent
+}
+
+export interface CatalogueUrlReply {
+  url?: string
+  msg?: string
+}
+
+export interface RegistrationConfig {
+  vtr_enabled?: unknown
+  /** Service HTML shown while registration is closed. */
+  vtr_end_content?: string
+}
+
+export interface MyTicketsReply {
+  tickets: unknown[]
+  noTicketsHelp?: unknown
+  getTickets?: unknown
+}
+
+/** The black VIP card of the signed-in holder; the holder's name keys vary. */
+export interface VipInfo {
+  vip_cards_no: string
+  [field: string]: unknown
+}
+
+export interface SessionTab {
+  text: string
+  value: string
+}
+
+/** A programme session as lists show it. */
+export interface Session {
+  id: Id
+  title: string
+  image?: string
+  datetime?: string
+  iconAttrs?: IconAttr[]
+  attrs?: { icon?: string; image?: string; text: string }[]
+  members?: string[]
+  sign_in?: unknown
+  zelk_app_ticket_root?: string
+  bookable?: boolean | 'true' | string
+  specify_link_link?: string
+  specify_link_word?: string
+}
+
+export interface SessionDayGroup {
+  rows: Session[]
+  data: { year: string; monthAbbr: string; month: string; day: string }
+  /** Unique within a reply. */
+  filterTimeStamp: Id
+}
+
+/** The programme page sends its tab, favourites and search; the search pages a page and the text. */
+export interface SessionListQuery {
+  type?: string
+  favorite?: unknown
+  searchKey?: string
+  page?: number
+  keywords?: string
+}
+
+export interface SessionDetail {
+  id?: Id
+  title?: string
+  contents?: DetailBlock[]
+  [field: string]: unknown
+}
+
+export interface SessionBookingReply {
+  status: 'success' | 'fail' | 'booked' | (string & {})
+  message?: string
+  registrationInfo?: { date?: string; time?: string; iconAttrs?: IconAttr[] }
+  /** Run when the booking fails. */
+  clickTarget?: ClickTarget
+  /** 1: a booked session has a link of its own. */
+  specify_link_status?: number | string
+  specify_link_link?: string
+}
+
+export interface CalendarItem {
+  [field: string]: unknown
+}
+
+/** Day heading → that day's items, in the order of the keys. */
+export type AgendaDays = Record<string, CalendarItem[]>
+
+export interface CalendarV1Reply {
+  row: { title: string; row: CalendarItem[] }[]
+  rowTypeStyle?: unknown
+}
+
+export interface Notification {
+  id: Id
+  title: string
+  body: string
+  avatar?: string
+  /** Epoch seconds, as a number or a numeric text. */
+  createTime: number | string
+  /** Falsy while unread. */
+  readed?: unknown
+  clickTarget?: ClickTarget
+}
+
+export interface NotificationPage extends PagedRowsReply<Notification | Notification[]> {
+  messageTypeIcons?: unknown
+}
