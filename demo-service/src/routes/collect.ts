@@ -111,7 +111,8 @@ function remove(list: number[], id: number): void {
 }
 
 function sessionRecords(ctx: ServiceContext, ids: number[]): unknown[] {
-  const known = Array.isArray(ctx.store.sessions) ? (ctx.store.sessions as { id?: unknown }[]) : []
+  const catalogue = ctx.store.catalogue as { sessions?: { id?: unknown }[] } | undefined
+  const known = Array.isArray(catalogue?.sessions) ? catalogue.sessions : []
   return ids.map((id) => known.find((session) => Number(session?.id) === id) ?? { id, title: `Session ${id}` })
 }
 

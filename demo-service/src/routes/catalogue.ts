@@ -1,0 +1,294 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { ServiceContext } from '../context.js'
+import { ok, ServiceFailure } from '../envelope.js'
+import { pictureUrl } from '../picture.js'
+
+interface Option {
+  value: number
+  label: string
+}
+
+interface Company {
+  id: number
+  name: string
+  countryId: number
+  categoryIds: number[]
+  hallId: number
+  venueId: number
+  booth: string
+  register_year: number
+  expo: string
+}
+
+interface Product {
+  id: number
+  companyId: number
+  title: string
+  categoryId: number
+  styleId: number
+  tags: string[]
+  picture: boolean
+}
+
+interface DemoSession {
+  id: number
+  title: string
+  day: string
+  time: string
+  type: string
+  hall: string
+  bookable: boolean
+  members: number
+  specify_link_link: string
+  specify_link_word: string
+}
+
+export interface CatalogueFixture {
+  categories: (Option & { childs: Option[] })[]
+  countries: Option[]
+  styles: { id: number; en_title: string }[]
+  halls: Option[]
+  venues: Option[]
+  companies: Company[]
+  products: Product[]
+  sessions: DemoSession[]
+}
+
+const PAGE_SIZE = 20
+const MAX_PAGE_SIZE = 100
+
+type Query = Record<string, unknown>
+
+const bad = (message: string) => new ServiceFailure(400, message)
+
+function pageOf(value: unknown): number {
+  if (value === undefined || value === '') return 1
+  const page = Number(value)
+  if (!Number.isInteger(page) || page < 1) throw bad('"page" must be a whole number from 1.')
+  return page
+}
+
+function pageSizeOf(value: unknown): number {
+  if (value === undefined || value === '') return PAGE_SIZE
+  const size = Number(value)
+  if (!Number.isInteger(size) || size < 1 || size > MAX_PAGE_SIZE) throw bad(`"page_size" must be 1 to ${MAX_PAGE_SIZE}.`)
+  return size
+}
+
+function idsOf(value: unknown, name: string): number[] {
+  if (value === undefined || value === null || value === '') return []
+  const list = Array.isArray(value) ? value : String(value).split(',')
+  const ids = list.map(Number)
+  if (ids.some((id) => !Number.isFinite(id))) throw bad(`"${name}" must list ids.`)
+  return ids
+}
+
+/** The first-generation `filters`: a selection map written as JSON text. */
+function filtersOf(value: unknown): Record<string, number[]> {
+  if (value === undefined || value === '') return {}
+  let parsed: unknown
+  try {
+    parsed = JSON.parse(String(value))
+  } catch {
+    throw bad('"filters" is not valid JSON.')
+  }
+  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) throw bad('"filters" must be an object.')
+  return Object.fromEntries(Object.entries(parsed).map(([key, list]) => [key, idsOf(list, `filters.${key}`)]))
+}
+
+const matches = (text: string, search: unknown) =>
+  typeof search !== 'string' || search.trim() === '' || text.toLowerCase().includes(search.trim().toLowerCase())
+
+function pageRows<T>(rows: T[], page: number, size: number) {
+  const start = (page - 1) * size
+  return rows.slice(start, start + size)
+}
+
+function paged<T>(rows: T[], page: number, size: number) {
+  const last = Math.max(1, Math.ceil(rows.length / size))
+  const data = pageRows(rows, page, size)
+  return { data, total: rows.length, current_page: page, last_page: last, to: page < last ? page * size : '' }
+}
+
+/** The shop fronts and products of the fair, in the shapes of each list generation. */
+export function register(app: FastifyInstance, ctx: ServiceContext): void {
+  const catalogue = () => ctx.store.catalogue as CatalogueFixture
+  const categoryOf = (id: number) =>
+    catalogue().categories.flatMap((top) => top.childs).find((child) => child.value === id)
+  const countryOf = (id: number) => catalogue().countries.find((country) => country.value === id)?.label ?? ''
+  const companyOf = (id: number) => catalogue().companies.find((company) => company.id === id)
+  const logo = (company: Company) => pictureUrl(160, 160, company.name)
+  const productPicture = (product: Product) => (product.picture ? pictureUrl(300, 300, product.title) : '')
+  const inCategory = (product: Product, ids: number[]) =>
+    ids.length === 0 ||
+    ids.some((id) => product.categoryId === id || catalogue().categories.some((top) => top.value === id && top.childs.some((child) => child.value === product.categoryId)))
+
+  function companies(query: Query): Company[] {
+    const filters = filtersOf(query.filters)
+    const search = query.searchKey ?? query.keywords
+    const countries = [...(filters.country ?? []), ...idsOf(query.country_ids, 'country_ids')]
+    const halls = [...(filters.hall ?? []), ...idsOf(query.hall_ids, 'hall_ids')]
+    const venues = idsOf(query.venue_ids, 'venue_ids')
+    const categories = [...(filters.category ?? []), ...idsOf(query.category_ids, 'category_ids')]
+    return catalogue().companies.filter(
+      (company) =>
+        matches(company.name, search) &&
+        (countries.length === 0 || countries.includes(company.countryId)) &&
+        (halls.length === 0 || halls.includes(company.hallId)) &&
+        (venues.length === 0 || venues.includes(company.venueId)) &&
+        (categories.length === 0 || categories.some((id) => company.categoryIds.includes(id))),
+    )
+  }
+
+  function products(query: Query): Product[] {
+    const filters = filtersOf(query.filters)
+    const search = query.searchKey ?? query.keywords
+    const companyId = query.companyId ?? query.company_id
+    const categories = [...(filters.category ?? []), ...idsOf(query.category_ids, 'category_ids')]
+    const styles = [...(filters.style ?? []), ...idsOf(query.style_ids, 'style_ids')]
+    return catalogue().products.filter(
+      (product) =>
+        matches(product.title, search) &&
+        (companyId === undefined || companyId === '' || product.companyId === Number(companyId)) &&
+        inCategory(product, categories) &&
+        (styles.length === 0 || styles.includes(product.styleId)),
+    )
+  }
+
+  const productCard = (product: Product) => ({
+    id: product.id,
+    image: productPicture(product),
+    beforeTitle: companyOf(product.companyId)?.name ?? '',
+    title: product.title,
+    tags: product.tags,
+  })
+
+  const companyCard = (company: Company) => ({
+    id: company.id,
+    image: logo(company),
+    title: company.name,
+    iconAttrs: [
+      { icon: { classPrefix: 'ri-', name: 'map-pin-line' }, text: countryOf(company.countryId) },
+      { icon: { classPrefix: 'ri-', name: 'store-2-line' }, text: company.booth },
+    ],
+    tags: company.categoryIds.slice(1).map((id) => categoryOf(id)?.label ?? ''),
+  })
+
+  const exhibitorRow = (company: Company) => ({
+    id: company.id,
+    name: company.name,
+    logo_pic: logo(company),
+    country: { en: countryOf(company.countryId) },
+    register_year: company.register_year,
+    expo_text: company.expo,
+    booth_text: company.booth,
+    booth_id: company.id * 10,
+    is_favorite: 0,
+  })
+
+  const productRow = (product: Product) => ({
+    id: product.id,
+    title: product.title,
+    main_pic: productPicture(product),
+    tag_text: product.tags[1] ?? '',
+    product_category_names: categoryOf(product.categoryId)?.label ?? '',
+    product_category_names_array: [categoryOf(product.categoryId)?.label ?? ''],
+    is_favorite: 0,
+  })
+
+  const supplierRow = (company: Company) => ({
+    id: company.id,
+    name: company.name,
+    logo_pic: logo(company),
+    country: { en: countryOf(company.countryId) },
+    register_year: company.register_year,
+    business_scope_array: company.categoryIds.slice(1).map((id) => categoryOf(id)?.label ?? ''),
+    is_favorite: 0,
+  })
+
+  const queryOf = (request: FastifyRequest) => (request.query ?? {}) as Query
+  const bodyOf = (request: FastifyRequest) => {
+    const body = request.body ?? {}
+    if (typeof body !== 'object' || Array.isArray(body)) throw bad('The request body must be an object.')
+    return body as Query
+  }
+
+  // First generation: `rows` and a `page` that the service writes as text.
+  app.get('/v1/company/list', async (request) => {
+    const query = queryOf(request)
+    const page = pageOf(query.page)
+    const rows = companies(query)
+    return ok({ rows: pageRows(rows, page, PAGE_SIZE).map(companyCard), page: String(page), total: rows.length, noDataText: 'No Exhibitor Found' })
+  })
+
+  app.get('/v1/product/list', async (request) => {
+    const query = queryOf(request)
+    const page = pageOf(query.page)
+    const rows = products(query)
+    return ok({ rows: pageRows(rows, page, PAGE_SIZE).map(productCard), page: String(page), total: rows.length, noDataText: 'No Product Found' })
+  })
+
+  // Second and third generation: `PagedReply` pages.
+  for (const path of ['/v2/exhibitor/list', '/v3/exhibitor/list']) {
+    app.post(path, async (request) => {
+      const body = bodyOf(request)
+      const page = pageOf(body.page)
+      const size = pageSizeOf(body.page_size)
+      const { data, ...rest } = paged(companies(body), page, size)
+      return ok({ ...rest, data: data.map(exhibitorRow) })
+    })
+  }
+
+  app.post('/v2/supplier/list', async (request) => {
+    const body = bodyOf(request)
+    const page = pageOf(body.page)
+    const { data, ...rest } = paged(companies(body), page, pageSizeOf(body.page_size))
+    return ok({ ...rest, data: data.map(supplierRow) })
+  })
+
+  app.post('/v2/product/list', async (request) => {
+    const body = bodyOf(request)
+    const page = pageOf(body.page)
+    const { data, ...rest } = paged(products(body), page, pageSizeOf(body.page_size))
+    return ok({ ...rest, data: data.map(productRow) })
+  })
+
+  // The programme: tabs by day, and the sessions of a tab grouped by day.
+  const session = (item: DemoSession) => ({
+    id: item.id,
+    title: item.title,
+    image: pictureUrl(640, 320, item.title),
+    datetime: `${item.day} ${item.time}`,
+    iconAttrs: [{ text: item.type === 'forum' ? 'Forum' : 'Workshop' }],
+    attrs: [{ icon: 'ri-map-pin-line', text: item.hall }],
+    bookable: item.bookable,
+    zelk_app_ticket_root: '',
+    sign_in: 0,
+    specify_link_link: item.specify_link_link,
+    specify_link_word: item.specify_link_word,
+    members: Array.from({ length: item.members }, (_, at) => pictureUrl(64, 64, `Guest ${at + 1}`)),
+  })
+
+  app.get('/v1/session/get/tabs', async () =>
+    ok([{ text: 'All', value: '' }, ...[...new Set(catalogue().sessions.map((item) => item.day))].map((day) => ({ text: day, value: day }))]),
+  )
+
+  app.get('/v1/session/get/list', async (request) => {
+    const query = queryOf(request)
+    const rows = catalogue().sessions.filter(
+      (item) => (query.type === undefined || query.type === '' || item.day === query.type) && matches(item.title, query.searchKey ?? query.keywords),
+    )
+    const days = [...new Set(rows.map((item) => item.day))]
+    return ok(
+      days.map((day) => {
+        const [year, month, date] = day.split('-')
+        const monthAbbr = new Date(`${day}T00:00:00Z`).toLocaleString('en-GB', { month: 'short', timeZone: 'UTC' })
+        return {
+          rows: rows.filter((item) => item.day === day).map(session),
+          data: { year, monthAbbr, month, day: date },
+          filterTimeStamp: Date.parse(`${day}T00:00:00Z`) / 1000,
+        }
+      }),
+    )
+  })
+}

@@ -1,0 +1,193 @@
+import { describe, expect, it } from 'vitest'
+import type { PagedReply, PagedRowsReply } from '@/types/service'
+import {
+  lastPageFamily,
+  pagedReplyFamily,
+  pagedReplyUntilEmptyToFamily,
+  pagedReplyUntilTotalFamily,
+  rowsReplyFamily,
+  usePagedList,
+} from './usePagedList'
+
+type Row = { id: number }
+type Answer<R> = R | { code: number; message: string[]; data: null } | Error
+
+/** A fetcher whose replies the test hands out by hand, in any order. */
+function scripted<R>() {
+  const calls: { page: number; answer: (reply: Answer<R>) => void }[] = []
+  const fetchPage = (page: number) =>
+    new Promise<R | { code: number }>((resolve, reject) => {
+      calls.push({ page, answer: (reply) => (reply instanceof Error ? reject(reply) : resolve(reply as R)) })
+    })
+  return { calls, fetchPage, pages: () => calls.map((call) => call.page) }
+}
+
+const ids = (from: number, count: number): Row[] => Array.from({ length: count }, (_, at) => ({ id: from + at }))
+const paged = (current: number, rows: Row[], total: number, last = 3): PagedReply<Row> => ({
+  data: rows,
+  total,
+  current_page: current,
+  last_page: last,
+  to: current < last ? current * 20 : '',
+})
+const failure = { code: 400, message: ['Bad'], data: null }
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0))
+
+describe('usePagedList failures and stale replies', () => {
+  it('a failed first page shows the empty state and asks for no next page', async () => {
+    const api = scripted<PagedReply<Row>>()
+    const list = usePagedList(api.fetchPage, pagedReplyFamily<Row>())
+    const loading = list.reload()
+    expect(list.loading).toBe(true)
+    api.calls[0].answer(failure)
+    await loading
+    expect([list.rows.length, list.loading, list.empty, list.ended]).toEqual([0, false, true, false])
+    await list.next()
+    expect(api.pages()).toEqual([1])
+  })
+
+  it.each([
+    ['a failure envelope', failure],
+    ['a transport error', new Error('offline')],
+  ])('a failed next page (%s) keeps the rows and asks the same page again', async (_, answer) => {
+    const api = scripted<PagedReply<Row>>()
+    const list = usePagedList(api.fetchPage, pagedReplyFamily<Row>())
+    const first = list.reload()
+    api.calls[0].answer(paged(1, ids(1, 20), 45))
+    await first
+    const second = list.next()
+    api.calls[1].answer(answer)
+    await second
+    expect([list.rows.length, list.loading, list.ended, list.empty]).toEqual([20, false, false, false])
+    const again = list.next()
+    api.calls[2].answer(paged(2, ids(21, 20), 45))
+    await again
+    expect(api.pages()).toEqual([1, 2, 2])
+    expect(list.rows.map((row) => row.id).slice(18, 22)).toEqual([19, 20, 21, 22])
+  })
+
+  it('drops the reply of a load that a newer reload replaced, whichever order they arrive in', async () => {
+    const api = scripted<PagedReply<Row>>()
+    const list = usePagedList(api.fetchPage, pagedReplyFamily<Row>())
+    const old = list.reload()
+    const current = list.reload()
+    api.calls[1].answer(paged(1, ids(100, 2), 2))
+    await current
+    api.calls[0].answer(paged(1, ids(1, 20), 45))
+    await old
+    expect(list.rows.map((row) => row.id)).toEqual([100, 101])
+    expect(list.loading).toBe(false)
+  })
+
+  it('a reload while a next page is in flight drops that page and releases loading on the new reply', async () => {
+    const api = scripted<PagedReply<Row>>()
+    const list = usePagedList(api.fetchPage, pagedReplyFamily<Row>())
+    const first = list.reload()
+    api.calls[0].answer(paged(1, ids(1, 20), 45))
+    await first
+    void list.next()
+    const fresh = list.reload()
+    expect(list.loading).toBe(true)
+    api.calls[1].answer(paged(2, ids(21, 20), 45))
+    await settle()
+    expect(list.loading).toBe(true)
+    api.calls[2].answer(paged(1, ids(500, 3), 3))
+    await fresh
+    expect(list.rows.map((row) => row.id)).toEqual([500, 501, 502])
+  })
+
+  it('a second reach-bottom while a page loads asks nothing more', async () => {
+    const api = scripted<PagedReply<Row>>()
+    const list = usePagedList(api.fetchPage, pagedReplyFamily<Row>())
+    const first = list.reload()
+    api.calls[0].answer(paged(1, ids(1, 20), 45))
+    await first
+    void list.next()
+    void list.next()
+    expect(api.pages()).toEqual([1, 2])
+  })
+})
+
+describe('usePagedList paging rules per list family', () => {
+  // Each row: the family, the replies in order, the pages it asked for, and whether the end row shows.
+  const run = async (make: (fetch: (page: number) => Promise<unknown>) => { reload(): Promise<void>; next(): Promise<void>; ended: boolean; rows: Row[] }, replies: unknown[]) => {
+    const asked: number[] = []
+    const list = make(async (page) => {
+      asked.push(page)
+      return replies[asked.length - 1] ?? failure
+    })
+    await list.reload()
+    for (let at = 1; at < replies.length; at += 1) await list.next()
+    return { asked, list }
+  }
+
+  it.each([
+    [
+      'second generation: current_page + 1 until total, end after the page that reaches it',
+      pagedReplyFamily<Row>(),
+      [paged(1, ids(1, 20), 45), paged(2, ids(21, 20), 45), paged(3, ids(41, 5), 45)],
+      [1, 2, 3],
+      true,
+    ],
+    [
+      'second generation with every row on page 1: asks last_page + 1 once, then ends',
+      pagedReplyFamily<Row>(),
+      [paged(1, ids(1, 5), 5, 1), paged(2, [], 5, 1)],
+      [1, 2],
+      true,
+    ],
+    [
+      'stops at total: the first page that holds all rows asks nothing more',
+      pagedReplyUntilTotalFamily<Row>(),
+      [paged(1, ids(1, 5), 5, 1), paged(2, [], 5, 1)],
+      [1],
+      true,
+    ],
+    [
+      'asks one page more until a reply comes without `to`',
+      pagedReplyUntilEmptyToFamily<Row>(),
+      [paged(1, ids(1, 5), 5, 1), { ...paged(2, [], 5, 1), to: null }],
+      [1, 2],
+      true,
+    ],
+    [
+      'pages up to last_page and then ends without asking',
+      lastPageFamily<Row>(),
+      [paged(1, ids(1, 20), 30, 2), paged(2, ids(21, 10), 30, 2), paged(3, [], 30, 2)],
+      [1, 2],
+      true,
+    ],
+    [
+      'a reply whose `data` is not a list counts as a page without rows',
+      pagedReplyFamily<Row>(),
+      [{ ...paged(1, [], 45), data: null }],
+      [1],
+      false,
+    ],
+  ])('%s', async (_, family, replies, pages, ended) => {
+    const { asked, list } = await run((fetch) => usePagedList(fetch as never, family), replies)
+    expect(asked).toEqual(pages)
+    expect(list.ended).toBe(ended)
+  })
+
+  const rowsPage = (page: number | string, rows: Row[] | undefined, total: number): PagedRowsReply<Row> =>
+    ({ page, rows, total }) as PagedRowsReply<Row>
+
+  it.each([
+    ['`page` as numeric text: the next page is that number + 1', [rowsPage('1', ids(1, 20), 45), rowsPage('2', ids(21, 20), 45)], [1, 2, 3], false],
+    ['rows reaching total end the list', [rowsPage(1, ids(1, 20), 25), rowsPage(2, ids(21, 5), 25)], [1, 2], true],
+    ['`total` smaller than the rows ends at once', [rowsPage(1, ids(1, 20), 3)], [1], true],
+    ['`rows` missing shows the empty state, not the end row', [rowsPage(1, undefined, 0)], [1], false],
+  ])('first generation: %s', async (_, replies, pages, ended) => {
+    const asked: number[] = []
+    const list = usePagedList((page) => {
+      asked.push(page)
+      return Promise.resolve(replies[asked.length - 1] ?? rowsPage(asked.length, ids(900, 1), 999))
+    }, rowsReplyFamily<Row>())
+    await list.reload()
+    for (let at = 1; at <= replies.length; at += 1) await list.next()
+    expect(asked).toEqual(pages)
+    expect(list.ended).toBe(ended)
+    if (!ended) expect(list.empty).toBe(list.rows.length === 0)
+  })
+})

@@ -1,0 +1,186 @@
+import { computed, reactive, ref, shallowRef, type Ref } from 'vue'
+import type { PagedReply, PagedRowsReply, ServiceFailure } from '@/types/service'
+import { isServiceFailure } from '@/utils'
+
+/** What a list family knows about its replies: where the rows are and how it pages. */
+export interface ListFamily<Reply, Row> {
+  /** The first page number asked for. */
+  firstPage?: number
+  rowsOf(reply: Reply): Row[]
+  totalOf(reply: Reply): number
+  /** The page to ask for when the list is scrolled to its end; null when nothing more is asked. */
+  nextPage(reply: Reply, state: PagingState): number | null
+  /** Whether the end row shows once this reply has been applied. */
+  endedAfter(reply: Reply, state: PagingState & { more: boolean }): boolean
+}
+
+export interface PagingState {
+  /** The page the last applied reply answered. */
+  page: number
+  /** Rows held after that reply. */
+  held: number
+}
+
+/** A number from a reply field that may come as numeric text; 0 when unreadable. */
+export function numberOf(value: unknown): number {
+  const number = Number(value)
+  return Number.isFinite(number) ? number : 0
+}
+
+function listOf<Row>(value: unknown): Row[] {
+  return Array.isArray(value) ? (value as Row[]) : []
+}
+
+/**
+ * Second-generation lists: the next page is `current_page` + 1 while fewer rows are held than
+ * `total`, else `last_page` + 1; the end row shows after a next page that brings the rows to `total`.
+ */
+export function pagedReplyFamily<Row>(): ListFamily<PagedReply<Row>, Row> {
+  return {
+    rowsOf: (reply) => listOf<Row>(reply.data),
+    totalOf: (reply) => numberOf(reply.total),
+    nextPage: (reply, { held }) =>
+      held < numberOf(reply.total) ? numberOf(reply.current_page) + 1 : numberOf(reply.last_page) + 1,
+    endedAfter: (reply, { held, more }) => more && held >= numberOf(reply.total),
+  }
+}
+
+/**
+ * Second-generation lists that stop asking once `total` is reached: the next page is
+ * `current_page` + 1 while rows are missing, and nothing is asked after that.
+ */
+export function pagedReplyUntilTotalFamily<Row>(): ListFamily<PagedReply<Row>, Row> {
+  return {
+    ...pagedReplyFamily<Row>(),
+    nextPage: (reply, { held }) => (held < numberOf(reply.total) ? numberOf(reply.current_page) + 1 : null),
+  }
+}
+
+/**
+ * Second-generation lists that always ask for one page more: `current_page` + 1 while rows are
+ * missing, else the page after the last one asked; a next page without `to` is the end.
+ */
+export function pagedReplyUntilEmptyToFamily<Row>(): ListFamily<PagedReply<Row>, Row> {
+  return {
+    ...pagedReplyFamily<Row>(),
+    nextPage: (reply, { held, page }) => (held < numberOf(reply.total) ? numberOf(reply.current_page) + 1 : page + 1),
+    endedAfter: (reply, { more }) => more && !reply.to,
+  }
+}
+
+/** Lists that page up to `last_page`: past it nothing is asked and the end row shows. */
+export function lastPageFamily<Row>(): ListFamily<PagedReply<Row>, Row> {
+  return {
+    ...pagedReplyFamily<Row>(),
+    nextPage: (reply, { page }) => (page < numberOf(reply.last_page) ? page + 1 : null),
+    endedAfter: () => false,
+  }
+}
+
+/**
+ * First-generation lists: `page` may arrive as numeric text and the next page is that number + 1;
+ * the list ends once the rows held reach `total`.
+ */
+export function rowsReplyFamily<Row>(): ListFamily<PagedRowsReply<Row>, Row> {
+  return {
+    rowsOf: (reply) => listOf<Row>(reply.rows),
+    totalOf: (reply) => numberOf(reply.total),
+    nextPage: (reply, { page }) => (reply.page === undefined || reply.page === null ? page + 1 : numberOf(reply.page) + 1),
+    endedAfter: (reply, { held }) => held > 0 && held >= numberOf(reply.total),
+  }
+}
+
+export type PageFetcher<Reply> = (page: number) => Promise<Reply | ServiceFailure | null | undefined>
+
+export interface PagedList<Reply, Row> {
+  readonly rows: Row[]
+  /** A page is being fetched: the footer shows its loading row. */
+  readonly loading: boolean
+  /** The list has ended: the footer shows its end text. */
+  readonly ended: boolean
+  /** No rows, nothing loading, and a first page has been answered (or failed): the empty state shows. */
+  readonly empty: boolean
+  readonly total: number
+  /** The last reply that was applied, for the counts a page shows. */
+  readonly reply: Reply | null
+  /** Starts again from the first page; replies of earlier loads are dropped. */
+  reload(): Promise<void>
+  /** Asks for the next page, unless one is loading, the list has ended or is empty, or no first page came. */
+  next(): Promise<void>
+}
+
+/**
+ * One paged list: the first page, the next page on reach-bottom, and the footer's flags. A failed
+ * first page leaves the list empty; a failed next page keeps it; neither moves the paging. A reply
+ * that arrives after a newer reload (a new query or tab) is dropped.
+ */
+export function usePagedList<Row>(fetchPage: PageFetcher<PagedReply<Row>>): PagedList<PagedReply<Row>, Row>
+export function usePagedList<Reply, Row>(fetchPage: PageFetcher<Reply>, family: ListFamily<Reply, Row>): PagedList<Reply, Row>
+export function usePagedList<Reply, Row>(
+  fetchPage: PageFetcher<Reply>,
+  family: ListFamily<Reply, Row> = pagedReplyFamily<Row>() as unknown as ListFamily<Reply, Row>,
+): PagedList<Reply, Row> {
+  const rows = ref([]) as Ref<Row[]>
+  const loading = ref(false)
+  const ended = ref(false)
+  const answered = ref(false)
+  const last = shallowRef<Reply | null>(null)
+  const state: PagingState = { page: 0, held: 0 }
+  let generation = 0
+
+  async function load(page: number, more: boolean): Promise<void> {
+    const mine = ++generation
+    loading.value = true
+    try {
+      const reply = await fetchPage(page).catch((error: unknown) => {
+        console.warn('list page failed', error)
+        return null
+      })
+      if (mine !== generation) return
+      if (reply === null || reply === undefined || isServiceFailure(reply)) return
+      const got = family.rowsOf(reply as Reply)
+      rows.value = more ? [...rows.value, ...got] : got
+      state.page = page
+      state.held = rows.value.length
+      last.value = reply as Reply
+      ended.value = family.endedAfter(reply as Reply, { ...state, more })
+    } finally {
+      if (mine === generation) {
+        loading.value = false
+        answered.value = true
+      }
+    }
+  }
+
+  function reload(): Promise<void> {
+    rows.value = []
+    ended.value = false
+    answered.value = false
+    last.value = null
+    state.page = 0
+    state.held = 0
+    return load(family.firstPage ?? 1, false)
+  }
+
+  async function next(): Promise<void> {
+    // An empty list shows its empty state; asking it for more rows would only repeat the answer.
+    if (loading.value || ended.value || !last.value || rows.value.length === 0) return
+    const page = family.nextPage(last.value, state)
+    if (page === null) {
+      ended.value = true
+      return
+    }
+    await load(page, true)
+  }
+
+  return reactive({
+    rows,
+    loading,
+    ended,
+    empty: computed(() => answered.value && !loading.value && rows.value.length === 0),
+    total: computed(() => (last.value ? family.totalOf(last.value) : 0)),
+    reply: last,
+    reload,
+    next,
+  }) as PagedList<Reply, Row>
+}
