@@ -1,0 +1,281 @@
+import { platform } from '@/platform'
+import { settings } from '@/app/settings'
+import { useMeta } from '@/store/meta'
+import { useUserV2 } from '@/store/userV2'
+import type { ClickTarget } from '@/types/click-target'
+
+const HOME = '/pages/index/index'
+const WEB_PAGE = '/pages/webview/webview'
+const VISA_LIST = '/pages/visa/list'
+const VISA_CLOSED = '/pages/visa/close'
+/** A local time of the device, so it is built from parts rather than parsed. */
+const VISA_CLOSING = () => new Date(2025, 8, 13, 17, 0, 0).getTime()
+const STACK_LIMIT = 8
+const FAIL_TEXT = 'Fail, Please try again later'
+
+// One flag for the whole app: a double tap, or a click target arriving during a navigation,
+// must not open a second page on top of the first.
+let navigating = false
+
+/** True while a guarded navigation (`openPage`, `redirectPage`, `switchToTab`) is in flight. */
+export function isNavigating(): boolean {
+  return navigating
+}
+
+export function showFailToast(text?: string): void {
+  platform.ui.showToast({ title: text ?? FAIL_TEXT, icon: 'none' })
+}
+
+/**
+ * Runs one page-stack call under the guard. The guard is taken synchronously, so a second call in
+ * the same tick already sees it, and released however the call ends, also when it throws at once.
+ */
+function guarded(start: () => Promise<void>, onFailure: (error: unknown) => void): boolean {
+  if (navigating) return false
+  navigating = true
+  let running: Promise<void>
+  try {
+    running = start()
+  } catch (error) {
+    console.error('navigation could not start', error)
+    navigating = false
+    return true
+  }
+  running.then(
+    () => {
+      navigating = false
+    },
+    (error: unknown) => {
+      navigating = false
+      onFailure(error)
+    },
+  )
+  return true
+}
+
+function failed(action: string) {
+  return (error: unknown) => {
+    console.warn(`${action} failed`, error)
+    showFailToast()
+  }
+}
+
+function visaSwap(url: string): string {
+  if (url !== VISA_LIST) return url
+  const expired = platform.now() > VISA_CLOSING()
+  console.debug(expired ? 'visa invitation expired' : 'visa invitation not expired')
+  return expired ? VISA_CLOSED : url
+}
+
+/** Opens a page; resolves at once, the navigation goes on by itself. */
+export async function openPage(url: string): Promise<void> {
+  const address = visaSwap(url)
+  const { stack } = platform
+  if (stack.getCurrentPages().length > STACK_LIMIT) {
+    guarded(() => stack.redirectTo(address), failed('redirectTo'))
+    return
+  }
+  guarded(
+    () => stack.navigateTo(address),
+    (error) => {
+      // A tab page cannot be pushed; anything else that cannot be pushed fails the tab switch too.
+      console.warn('navigateTo failed, trying it as a tab', error)
+      void switchToTab(address)
+    },
+  )
+}
+
+export async function redirectPage(url: string): Promise<void> {
+  guarded(() => platform.stack.redirectTo(url), failed('redirectTo'))
+}
+
+export async function switchToTab(url: string): Promise<void> {
+  guarded(() => platform.stack.switchTab(url), failed('switchTab'))
+}
+
+/**
+ * The address the in-app web page may show, or null. Only http(s) opens: an address without a
+ * scheme is taken as https, any other scheme (javascript:, data:, mailto:, ...) is refused.
+ */
+export function webPageAddress(address: unknown): string | null {
+  if (typeof address !== 'string') return null
+  const text = address.trim()
+  if (!text) return null
+  // "host:8080/x" is a host with a port, not a scheme.
+  const hasScheme = /^[a-z][a-z\d+.-]*:(?!\d)/i.test(text)
+  try {
+    const url = new URL(hasScheme ? text : `https://${text}`)
+    return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : null
+  } catch {
+    return null
+  }
+}
+
+export async function openWebPage(address: string): Promise<void> {
+  const url = webPageAddress(address)
+  if (!url) {
+    console.warn('not a web address, not opened')
+    showFailToast()
+    return
+  }
+  try {
+    await platform.stack.navigateTo(`${WEB_PAGE}?url=${encodeURIComponent(url)}`)
+  } catch (error) {
+    console.warn('web page could not be opened', error)
+    showFailToast()
+  }
+}
+
+export async function downloadAndOpenDocument(address: string): Promise<void> {
+  const { ui, documents } = platform
+  ui.showLoading({ title: '' })
+  let statusCode: number
+  let tempFilePath: string
+  try {
+    ;({ statusCode, tempFilePath } = await documents.download(address))
+  } catch (error) {
+    console.warn('download failed', error)
+    ui.showToast({ title: 'download fail', icon: 'none' })
+    return
+  } finally {
+    ui.hideLoading()
+  }
+  if (statusCode !== 200) return
+  console.log('download finished')
+  let saved: string
+  try {
+    saved = await documents.save(tempFilePath)
+  } catch (error) {
+    console.warn('saving the download failed', error)
+    return
+  }
+  try {
+    await documents.open(saved)
+  } catch (error) {
+    console.warn('the document could not be opened', error)
+    ui.showToast({ title: 'Open the file error', icon: 'none' })
+  }
+}
+
+export async function goBackOrHome(): Promise<void> {
+  const { stack } = platform
+  try {
+    if (stack.getCurrentPages().length <= 1) await stack.reLaunch(HOME)
+    else await stack.navigateBack()
+  } catch (error) {
+    console.warn('going back failed', error)
+  }
+}
+
+/** The card exchange with a company; a guest signs in first. Without a company id there is nothing to open. */
+export async function openCardExchange(companyId: string | number | null | undefined, scan = false): Promise<void> {
+  if (companyId === undefined || companyId === null || companyId === '') return
+  const url =
+    useUserV2().userType() === 'no'
+      ? '/pages/login/login'
+      : `/pages/lead/exchange-cards?id=${encodeURIComponent(String(companyId))}${scan ? '&type=scan' : ''}`
+  try {
+    await platform.stack.navigateTo(url)
+  } catch (error) {
+    console.warn('card exchange could not be opened', error)
+  }
+}
+
+/** A service flag: anything present but false, 0, "" and null. */
+function isSet(value: unknown): boolean {
+  return value !== undefined && value !== null && value !== false && value !== 0 && value !== ''
+}
+
+function pathOf(target: ClickTarget): string {
+  return typeof target.path === 'string' ? target.path : ''
+}
+
+/**
+ * The token travels only over https and only to the organiser's own hosts; a foreign page gets
+ * the address without it. It goes before any "#", so it stays a query key.
+ */
+function withToken(address: string, token: string): string {
+  const url = new URL(address)
+  if (url.protocol !== 'https:' || !settings.organiserHosts.includes(url.host)) return address
+  const hashAt = address.indexOf('#')
+  const base = hashAt >= 0 ? address.slice(0, hashAt) : address
+  const hash = hashAt >= 0 ? address.slice(hashAt) : ''
+  return `${base}${base.includes('?') ? '&' : '?'}token=${encodeURIComponent(token)}${hash}`
+}
+
+async function openWebsite(target: ClickTarget): Promise<void> {
+  const path = pathOf(target)
+  if (!path) return
+  if (!isSet(target.addToken)) return openWebPage(path)
+  const token = useUserV2().token
+  if (!token) return
+  const address = webPageAddress(path)
+  return openWebPage(address ? withToken(address, token) : path)
+}
+
+async function confirmLogOut(): Promise<void> {
+  const texts = useMeta().globalTexts()
+  const { confirm } = await platform.ui.showModal({
+    title: texts.action.logOut ?? '',
+    content: texts.modalText.logOut ?? '',
+    showCancel: true,
+    cancelText: texts.action.cancel ?? '',
+    confirmText: texts.action.confirm ?? '',
+  })
+  if (confirm) await useUserV2().userLogout()
+}
+
+async function checkForUpdate(): Promise<void> {
+  console.log('version update check')
+  const version = platform.system.appVersion
+  platform.ui.showLoading({ title: '', mask: true })
+  let code: number
+  try {
+    ;({ code } = await platform.update.check())
+  } catch (error) {
+    console.warn('update check failed', error)
+    platform.ui.hideLoading()
+    showFailToast()
+    return
+  }
+  platform.ui.hideLoading()
+  if (code === 0) platform.ui.showToast({ title: `version ${version} is latest version`, icon: 'none' })
+}
+
+async function copyPath(target: ClickTarget): Promise<void> {
+  const text = target.path === undefined || target.path === null ? '' : String(target.path)
+  try {
+    await platform.ui.setClipboard(text)
+  } catch {
+    return
+  }
+  platform.ui.showToast({ title: useMeta().globalTexts().toast.linkCopied ?? '', icon: 'none' })
+}
+
+/** Carries out a service-defined action. It never takes the navigation guard; the pages it opens do. */
+export async function runClickTarget(target?: ClickTarget | null): Promise<void> {
+  if (!target || typeof target !== 'object' || navigating) return
+  const path = pathOf(target)
+  switch (target.type) {
+    case 'website':
+      return openWebsite(target)
+    case 'download':
+      return path ? downloadAndOpenDocument(path) : undefined
+    case 'navigateTo':
+      return path ? openPage(path) : undefined
+    case 'switchTab':
+      if (!path) return
+      if (target.params && typeof target.params === 'object') useMeta().setTabParams(target.params)
+      return switchToTab(path)
+    case 'copyPath':
+      return copyPath(target)
+    case 'mailto':
+      return showFailToast()
+    case 'logOut':
+      return confirmLogOut()
+    case 'dialog.versionUpdate':
+      return checkForUpdate()
+    default:
+      return
+  }
+}
