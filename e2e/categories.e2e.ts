@@ -24,7 +24,7 @@ describe('categories page', () => {
     await pushCategories()
     const top = page.locator('.zv-page:not(.zv-page--hidden)')
     await expect(top.locator('.card .label').allTextContents()).resolves.toEqual(
-      expect.arrayContaining([expect.stringContaining('Furniture')]),
+      expect.arrayContaining([expect.stringContaining('Living Room')]),
     )
     await top.locator('.card .label').first().click()
     await top.locator('.pill').first().waitFor({ state: 'visible' })
