@@ -8,11 +8,16 @@ import { installStack } from './platform/stack/instance'
 import { ENTRY_PAGE } from './app/routes'
 import { resolvePage } from './app/page-resolver'
 import { pageTitle } from './app/page-title'
+import { registerPermissionExplanations } from './utils/permission'
+import { initViewTracker } from './utils/tracker'
 import './styles/base.css'
 
 const web = createWebPlatform({ resolve: resolvePage, appVersion: __APP_VERSION__ })
 installPlatform(web.platform)
 installStack(web.stack)
+// Start-up order: the tracker, the permission explanations, then the root with its stores.
+initViewTracker()
+registerPermissionExplanations()
 
 web.stack.onChange(({ entry }) => web.platform.ui.setTitle(pageTitle(entry)))
 

@@ -10,9 +10,20 @@ import { Sessions } from './sessions.js'
 import { readFixtures, seedStore, type Store } from './store.js'
 import * as demo from './routes/demo.js'
 import * as pictures from './routes/pictures.js'
+import * as catalogue from './routes/catalogue.js'
+import * as geo from './routes/geo.js'
+import * as account from './routes/account.js'
+import * as content from './routes/content.js'
+import * as collect from './routes/collect.js'
+import * as scan from './routes/scan.js'
+import * as login from './routes/login.js'
+import * as home from './routes/home.js'
+import * as push from './routes/push.js'
+import * as analytics from './routes/analytics.js'
+import * as chat from './routes/chat.js'
 
 /** Route areas, in registration order; a new area is one import and one entry here. */
-const areas: RouteArea[] = [demo, pictures]
+const areas: RouteArea[] = [demo, pictures, account, content, collect, scan, geo, catalogue, login, push, analytics, chat, home]
 
 export const DEFAULT_DIST_DIR = fileURLToPath(new URL('../../dist/', import.meta.url))
 

@@ -36,11 +36,11 @@ export const settings = {
   },
   /** The chat service's identity values. */
   chatIdentity: {
-    site: 'zelk-vantora',
-    from_url: 'app',
-    terminal: 'app',
-    theme: 'default',
-    admin_id: '1',
+    site: 'zelk-app',
+    from_url: 'zelk-app',
+    terminal: 'zelk-app',
+    theme: '4fc2b8',
+    admin_id: 12,
   },
   /** Prefix of the storage keys that remember the Android permission explanations. */
   permissionFlagPrefix: 'permission-explained-',

@@ -1,6 +1,20 @@
 // The phone kit's interfaces. Everything above this layer asks `platform`; the browser edition
 // lives in ./web, a scriptable in-memory one for unit tests in ./fake.
 
+import type { Scanner } from './scanner'
+import type { PermissionModule } from './permission'
+import type { UpdateService } from './update'
+import type { DocumentService } from './documents'
+import type { ExternalApps } from './external'
+import type { HttpClient } from './http'
+import type { ImageService } from './image'
+import type { ShareSheet } from './share'
+import type { PushService } from './push'
+import type { NetworkStatus } from './network'
+import type { AppLifecycle } from './lifecycle'
+import type { NativeAnalytics } from './analytics'
+import type { PrivacyConsent } from './privacy'
+
 export type PlatformKind = 'ios' | 'android' | 'web'
 
 /** A page query: keys and decoded values. */
@@ -152,6 +166,19 @@ export interface Platform {
   page: PageView
   stack: PageStackApi
   webView: WebViewHost
+  scanner: Scanner
+  permission: PermissionModule
+  update: UpdateService
+  documents: DocumentService
+  external: ExternalApps
+  http: HttpClient
+  image: ImageService
+  share: ShareSheet
+  push: PushService
+  network: NetworkStatus
+  lifecycle: AppLifecycle
+  analytics: NativeAnalytics
+  privacy: PrivacyConsent
   /** Milliseconds since the epoch on the device clock. */
   now(): number
 }

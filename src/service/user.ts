@@ -159,3 +159,19 @@ export async function fetchMemberInfo(): Promise<ServiceReply<MemberInfo> | fals
   })
   return response.statusCode === 200 ? response.data : false
 }
+
+/**
+ * The profile of a token that is not the held session (a launch query hands one over), or null
+ * when the service does not accept it. Quiet: a stale link must not toast at start-up.
+ */
+export async function fetchLaunchProfile(token: string): Promise<ProfileReply | null> {
+  const response = await platform.http.request<ServiceReply<ProfileReply>>({
+    url: `${settings.serviceBase}/v1/app/mine_profile`,
+    method: 'GET',
+    header: { Authorization: token },
+  })
+  const body = response.data
+  if (response.statusCode !== 200 || typeof body !== 'object' || body === null || body.code !== 200) return null
+  const profile = body.data
+  return typeof profile === 'object' && profile !== null && typeof profile.type === 'string' && profile.type ? profile : null
+}

@@ -44,21 +44,56 @@ export interface AppConfig {
   status?: FeatureSwitches
 }
 
+/** A link of a home section's heading or foot. */
+export interface HomeSectionLink {
+  label?: string
+  clickTarget?: ClickTarget | null
+}
+
 /** One server section of the home page, drawn by the template its `template` word names. */
 export interface HomeSection {
   title?: string
-  titleLink?: { text?: string; clickTarget?: ClickTarget }
-  template: string
-  data: unknown
-  footerLink?: { text?: string; clickTarget?: ClickTarget }
+  titleLink?: HomeSectionLink | null
+  template?: string
+  /** The template's items; the service may send anything here, so the renderer checks each shape. */
+  data?: unknown
+  footerLink?: HomeSectionLink | null
 }
 
+/** A key visual slide, a menu item or a tile of "imgGridLinks". */
+export interface HomeLinkItem {
+  img?: string
+  title?: string
+  /** Menu items only: a picture that replaces the icon and title. */
+  bgImg?: string
+  clickTarget?: ClickTarget | null
+}
+
+/** A supplier card of "exhibitorsSwiper". */
+export interface HomeSupplierItem {
+  id: Id
+  image?: string
+  atlas?: string[]
+  title?: string
+  iconAttrs?: IconAttr | IconAttr[] | null
+}
+
+/** A product card of "produstsGrid". */
+export interface HomeProductItem {
+  id: Id
+  image?: string
+  tag_text?: string
+  title?: string
+  subTitle?: string
+}
+
+/** Every field may be missing; a missing one draws nothing. */
 export interface HomePageReply {
-  keyVisual: unknown[]
-  navigationMenu: unknown[]
+  keyVisual?: HomeLinkItem[] | null
+  navigationMenu?: HomeLinkItem[] | null
   /** Of a list, the first element counts. */
-  sections_v2: HomeSection | HomeSection[] | null
-  sections: HomeSection[]
+  sections_v2?: HomeSection | HomeSection[] | null
+  sections?: HomeSection[] | null
 }
 
 /** One expo: the home strip reads the short fields, the expo detail the rest. */
@@ -80,7 +115,7 @@ export interface ExpoEvent {
 }
 
 export interface HomeExposReply {
-  expo_event: ExpoEvent[]
+  expo_event?: ExpoEvent[] | null
 }
 
 export interface ExpoDetailReply {

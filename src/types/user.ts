@@ -200,7 +200,16 @@ export interface ProfileSaveBody {
 
 /** The first-generation preference form; the first field's value lists the chosen category ids. */
 export interface RecommendFormV1 {
-  form: { fields: { value?: (string | number)[] | string; [key: string]: unknown }[] }
+  form: { fields: RecommendField[] }
+}
+
+export interface RecommendField {
+  label?: string
+  /** The most categories that may be chosen. */
+  maxLength?: number | string
+  options?: { label: string; value: string | number }[]
+  value?: (string | number)[] | string
+  [key: string]: unknown
 }
 
 /** The raw result of a picture upload: status and unparsed body. */

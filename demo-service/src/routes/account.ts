@@ -5,6 +5,7 @@ import { ServiceFailure, ok } from '../envelope.js'
 import { boundaryOf, parseMultipart, pictureType } from '../multipart.js'
 import type { UserId } from '../sessions.js'
 import type { DemoUser } from '../store.js'
+import { pushIdsOf } from '../push-ids.js'
 
 export interface AccountFixture {
   tickets: { ticket_code: string; email: string }[]
@@ -12,6 +13,8 @@ export interface AccountFixture {
 
 export const CODE_LIFETIME_MS = 10 * 60_000
 const MAX_CODE_TRIES = 5
+/** A little shorter than the app's countdown, so a resend the app allows is never refused for clock drift. */
+export const RESEND_COOLDOWN_MS = 55_000
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]{2,}$/
 
@@ -52,11 +55,13 @@ function textOf(body: Body, key: string, what: string, max = 200): string {
 /** Sign-in by e-mail code and ticket, the profile, the push id, uploads and account deletion. */
 export function register(app: FastifyInstance, ctx: ServiceContext): void {
   const codes = new Map<string, SentCode>()
-  const pushIds = new Map<UserId, Set<string>>()
+  const lastSent = new Map<string, number>()
+  const pushIds = pushIdsOf(ctx)
   const pictures = new Map<string, StoredPicture>()
   const avatars = new Map<UserId, string>()
   ctx.onReset(() => {
     codes.clear()
+    lastSent.clear()
     pushIds.clear()
     pictures.clear()
     avatars.clear()
@@ -98,6 +103,9 @@ export function register(app: FastifyInstance, ctx: ServiceContext): void {
 
   app.post('/v2/send_email_code', async (request) => {
     const email = emailOf(bodyOf(request))
+    const wait = (lastSent.get(email) ?? -Infinity) + RESEND_COOLDOWN_MS - Date.now()
+    if (wait > 0) throw new ServiceFailure(400, `Please wait ${Math.ceil(wait / 1000)} seconds before asking for a new code.`)
+    lastSent.set(email, Date.now())
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
     codes.set(email, { code, expires: Date.now() + CODE_LIFETIME_MS, tries: 0 })
     console.log(`Sign-in code for ${email}: ${code}`)
@@ -125,6 +133,8 @@ export function register(app: FastifyInstance, ctx: ServiceContext): void {
       throw new ServiceFailure(400, 'The code is wrong.')
     }
     codes.delete(email)
+    // The cooldown guards an unused code; a finished sign-in frees the address for the next device.
+    lastSent.delete(email)
     const known = users().find((user) => user.email.toLowerCase() === email)
     const user = known ?? registerVisitor(email)
     return ok(loginReply(user, !known, typeof chosen === 'string' ? chosen : user.type === 'buyer' ? 'Buyer' : 'Supplier'))

@@ -14,6 +14,19 @@ import type {
 } from '../index'
 import { PageStack, type StackConfig } from '../stack/core'
 import { decodeStored, encodeStored } from '../storage-codec'
+import { createFakeScanner, type FakeScanner } from './scanner'
+import { createFakePermission, type FakePermission } from './permission'
+import { createFakeUpdate, type FakeUpdate } from './update'
+import { createFakeDocuments, type FakeDocuments } from './documents'
+import { createFakeExternal, type FakeExternal } from './external'
+import { createFakeHttp, type FakeHttp } from './http'
+import { createFakeImage, type FakeImage } from './image'
+import { createFakeShareSheet, type FakeShareSheet } from './share'
+import { createFakePush, type FakePush } from './push'
+import { createFakeNetwork, type FakeNetwork } from './network'
+import { createFakeLifecycle, type FakeLifecycle } from './lifecycle'
+import { createFakeAnalytics, type FakeAnalytics } from './analytics'
+import { createFakePrivacy, type FakePrivacy } from './privacy'
 
 // A scriptable in-memory platform: every call is recorded so tests can assert on what the user saw.
 
@@ -25,6 +38,19 @@ export interface FakeOptions {
 
 export interface FakePlatform extends Platform {
   stack: PageStack
+  scanner: FakeScanner
+  permission: FakePermission
+  update: FakeUpdate
+  documents: FakeDocuments
+  external: FakeExternal
+  http: FakeHttp
+  image: FakeImage
+  share: FakeShareSheet
+  push: FakePush
+  network: FakeNetwork
+  lifecycle: FakeLifecycle
+  analytics: FakeAnalytics
+  privacy: FakePrivacy
   /** The raw stored texts, as a device would hold them. */
   readonly stored: Map<string, string>
   readonly toasts: ToastOptions[]
@@ -76,6 +102,19 @@ export function createFakePlatform(options: FakeOptions = {}): FakePlatform {
     storage,
     secureStore,
     stack,
+    scanner: createFakeScanner(),
+    permission: createFakePermission(),
+    update: createFakeUpdate(),
+    documents: createFakeDocuments(),
+    external: createFakeExternal(),
+    http: createFakeHttp(),
+    image: createFakeImage(),
+    share: createFakeShareSheet(),
+    push: createFakePush(),
+    network: createFakeNetwork(),
+    lifecycle: createFakeLifecycle(),
+    analytics: createFakeAnalytics(),
+    privacy: createFakePrivacy(),
     stored,
     toasts: [],
     modals: [],

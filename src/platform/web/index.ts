@@ -7,6 +7,19 @@ import { webSecureStore, webStorage } from './storage'
 import { readSystemInfo } from './system'
 import { webUi } from './ui'
 import { webViewHost } from './web-view'
+import { webScanner } from './scanner'
+import { webPermission } from './permission'
+import { createWebUpdate } from './update'
+import { webDocuments } from './documents'
+import { webExternal } from './external'
+import { webHttp } from './http'
+import { webImage } from './image'
+import { webShareSheet } from './share'
+import { webPush } from './push'
+import { webNetwork } from './network'
+import { webLifecycle } from './lifecycle'
+import { webAnalytics } from './analytics'
+import { webPrivacy } from './privacy'
 
 export interface WebPlatformOptions {
   resolve: StackConfig['resolve']
@@ -40,6 +53,19 @@ export function createWebPlatform(options: WebPlatformOptions): WebPlatform {
     page: createWebPageView(stack),
     stack,
     webView: webViewHost,
+    scanner: webScanner,
+    permission: webPermission,
+    update: createWebUpdate(stack, options.appVersion),
+    documents: webDocuments,
+    external: webExternal,
+    http: webHttp,
+    image: webImage,
+    share: webShareSheet,
+    push: webPush,
+    network: webNetwork,
+    lifecycle: webLifecycle,
+    analytics: webAnalytics,
+    privacy: webPrivacy,
     now: () => Date.now(),
   }
   return {
