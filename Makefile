@@ -36,3 +36,8 @@ browser:
 		echo "Chromium is missing at $(CHROMIUM): install it (apt-get install -y chromium) or set CHROMIUM_PATH." >&2; \
 		exit 1; \
 	fi
+
+# Start-up figures of the home page (Lighthouse, mobile preset, three cold runs).
+.PHONY: bench
+bench: deps browser
+	npx tsx bench/run.ts

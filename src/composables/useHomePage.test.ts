@@ -1,0 +1,175 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { envelope, type FakeReply } from '@/platform/fake/http'
+import { fake, resetFakePlatform } from '@/testing'
+import { useUserV2 } from '@/store/userV2'
+import { privacyAnswered, raisePrivacyGate, useHomePage } from './useHomePage'
+
+const HOME = '/v2/app/homepage'
+const EXPOS = '/v2/get_home_expo'
+const UNREAD = '/v1/app/my_notice_number'
+
+const featured = { title: 'Featured', template: 'sessionsScroll', data: [] }
+const homeReply = {
+  keyVisual: [{ img: '/kv.svg', title: 'Slide' }],
+  navigationMenu: [{ img: '/m.svg', title: 'Menu' }],
+  sections_v2: [featured, { title: 'Second', template: 'sessionsScroll', data: [] }],
+  sections: [{ title: 'Grid', template: 'imgGridLinks', data: [] }],
+}
+const expoReply = { expo_event: [{ id: 1, title: 'Expo' }] }
+
+function serve(home: FakeReply = envelope(200, homeReply), expos: FakeReply = envelope(200, expoReply)) {
+  fake().http.route(HOME, home)
+  fake().http.route(EXPOS, expos)
+}
+const paths = () => fake().http.requests.map((request) => fake().http.pathOf(request.url))
+
+function signIn() {
+  useUserV2().userInfo = { token: 'token-1', type: 'buyer' }
+}
+
+afterEach(() => vi.restoreAllMocks())
+
+describe('home load sequence', () => {
+  it('asks for the home reply, then the expos, and checks for updates before and after', async () => {
+    serve()
+    const home = useHomePage()
+    await home.load()
+    expect(paths()).toEqual([HOME, EXPOS])
+    expect(home.home.value?.sections_v2).toEqual(featured)
+    expect(home.expos.value).toEqual(expoReply.expo_event)
+    expect(fake().update.checks).toBe(2)
+  })
+
+  it.each<[string, FakeReply]>([
+    ['an HTTP 500', { statusCode: 500, data: 'down' }],
+    ['a failure envelope', envelope(400, null, ['Broken'])],
+    ['an empty payload', envelope(200, null)],
+  ])('draws %s of the home reply as an empty home and still loads the expos', async (_, reply) => {
+    serve(reply)
+    const home = useHomePage()
+    await home.load()
+    expect(home.home.value).toEqual({})
+    expect(home.expos.value).toHaveLength(1)
+  })
+
+  it.each([
+    ['without expo_event', envelope(200, {})],
+    ['as a failure', envelope(400, null, ['No expos'])],
+    ['with expo_event that is no list', envelope(200, { expo_event: 'none' })],
+  ])('keeps the expo list empty for a reply %s', async (_, reply) => {
+    serve(envelope(200, homeReply), reply)
+    const home = useHomePage()
+    await home.load()
+    expect(home.expos.value).toEqual([])
+    expect(home.home.value?.keyVisual).toHaveLength(1)
+  })
+
+  it('drops fields of the wrong shape and sections that are not records', async () => {
+    serve(envelope(200, { keyVisual: 'slides', navigationMenu: {}, sections: [null, 'x', { title: 'ok', data: [] }], sections_v2: [] }))
+    const home = useHomePage()
+    await home.load()
+    expect(home.home.value).toEqual({ sections: [{ title: 'ok', data: [] }] })
+  })
+
+  it('stops at a request that fails in transport and keeps what came before', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    serve(envelope(200, homeReply), { fail: 'timeout' })
+    const home = useHomePage()
+    await home.load()
+    expect(home.home.value?.sections).toHaveLength(1)
+    expect(home.expos.value).toEqual([])
+    expect(home.exposLoaded.value).toBe(true)
+    expect(fake().update.checks).toBe(1)
+  })
+
+  it('waits offline for a connection, then loads home, texts and tab bar, and expos once', async () => {
+    fake().network.networkType = 'none'
+    serve()
+    const home = useHomePage()
+    await home.load()
+    expect(paths()).toEqual([])
+    expect(fake().network.listeners).toBe(1)
+
+    fake().network.change({ isConnected: false, networkType: 'none' })
+    await flushPromises()
+    expect(paths()).toEqual([])
+
+    fake().network.change({ isConnected: true, networkType: 'wifi' })
+    await flushPromises()
+    expect(paths()).toEqual(expect.arrayContaining([HOME, EXPOS, '/v2/page_content/tab_bar']))
+    expect(paths()[0]).toBe(HOME)
+    expect(home.expos.value).toHaveLength(1)
+    expect(fake().network.listeners).toBe(0)
+    expect(fake().update.checks).toBe(1)
+  })
+
+  it('does not stall when the update check fails', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {})
+    fake().update.answer = new Error('no update service')
+    serve()
+    const home = useHomePage()
+    await home.load()
+    await flushPromises()
+    expect(home.expos.value).toHaveLength(1)
+  })
+})
+
+describe('each show', () => {
+  it.each<[string, FakeReply, number]>([
+    ['a count', envelope(200, 3), 3],
+    ['a count as text', envelope(200, '4'), 4],
+    ['an empty reply', envelope(200, null), 0],
+    ['a failure', envelope(400, null, ['No']), 0],
+  ])('stores %s of unread notifications', async (_, reply, count) => {
+    signIn()
+    fake().http.route(UNREAD, reply)
+    const home = useHomePage()
+    home.show()
+    await flushPromises()
+    expect(home.unread.value).toBe(count)
+  })
+
+  it('asks nothing for a guest and keeps the count', async () => {
+    const home = useHomePage()
+    home.unread.value = 5
+    home.show()
+    await flushPromises()
+    expect(paths()).toEqual([])
+    expect(home.unread.value).toBe(5)
+  })
+
+  it.each([
+    ['an installed 1.1.10 is older than the built-in "1.1.2" as text', '1.1.10', 1],
+    ['an installed 1.1.2 is the same', '1.1.2', 0],
+    ['an installed 2.0.0 is newer', '2.0.0', 0],
+  ])('starts the update check when %s', async (_, appVersion, checks) => {
+    resetFakePlatform({ system: { appVersion } })
+    useHomePage().show()
+    await flushPromises()
+    expect(fake().update.checks).toBe(checks)
+  })
+})
+
+describe('privacy gate', () => {
+  it.each([
+    ['iOS without an answer', 'ios', '', true],
+    ['iOS once agreed', 'ios', '1', false],
+    ['iOS once declined', 'ios', '0', false],
+    ['Android', 'android', '', false],
+  ] as const)('%s', async (_, kind, answer, raised) => {
+    resetFakePlatform({ system: { kind } })
+    if (answer) fake().storage.set('privacy', answer)
+    const open = vi.fn()
+    expect(await raisePrivacyGate(() => ({ open }))).toBe(raised)
+    expect(useUserV2().isPrivacy).toBe(raised)
+    expect(open).toHaveBeenCalledTimes(raised ? 1 : 0)
+  })
+
+  it('after an answer scrolls to the top and checks for updates', async () => {
+    privacyAnswered()
+    await flushPromises()
+    expect(fake().scrolls.at(-1)?.top).toBe(0)
+    expect(fake().update.checks).toBe(1)
+  })
+})

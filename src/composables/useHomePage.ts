@@ -1,0 +1,143 @@
+import { nextTick, ref, shallowRef } from 'vue'
+import { platform } from '@/platform'
+import { fetchHomeExpos, fetchHomePage, fetchUnreadNoticeCount } from '@/service/content'
+import { localStore } from '@/store/local'
+import { useMeta } from '@/store/meta'
+import { useUserV2 } from '@/store/userV2'
+import type { ExpoEvent, HomeExposReply, HomePageReply, HomeSection } from '@/types/content'
+import { featuredOf, isNewerVersion, isSection } from '@/components/home/sections'
+import { isServiceFailure } from '@/utils/failure'
+
+/** The home reply as the page draws it: the featured section already picked out of its list. */
+export interface HomeContent extends Omit<HomePageReply, 'sections_v2'> {
+  sections_v2?: HomeSection
+}
+
+/** The update service decides on its own whether to show its page; the home page only asks. */
+export function startUpdateCheck(): void {
+  platform.update
+    .check()
+    .then((result) => console.log('update check', result))
+    .catch((error: unknown) => console.log('update check failed', error))
+}
+
+/** A failed reply draws as an empty home: strip and tiles, nothing from the service. */
+function homeContentOf(reply: unknown): HomeContent {
+  if (isServiceFailure(reply) || typeof reply !== 'object') return {}
+  const { keyVisual, navigationMenu, sections, sections_v2: featured } = reply as HomePageReply
+  const content: HomeContent = {}
+  // A field of the wrong shape draws nothing, like a missing one.
+  if (Array.isArray(keyVisual)) content.keyVisual = keyVisual
+  if (Array.isArray(navigationMenu)) content.navigationMenu = navigationMenu
+  if (Array.isArray(sections)) content.sections = sections.filter(isSection)
+  const first = featuredOf(featured)
+  if (isSection(first)) content.sections_v2 = first
+  return content
+}
+
+function exposOf(reply: HomeExposReply | unknown): ExpoEvent[] {
+  if (isServiceFailure(reply) || typeof reply !== 'object') return []
+  const list = (reply as HomeExposReply).expo_event
+  return Array.isArray(list) ? list : []
+}
+
+function countOf(reply: unknown): number {
+  const count = typeof reply === 'number' || typeof reply === 'string' ? Number(reply) : 0
+  return Number.isFinite(count) ? count : 0
+}
+
+/**
+ * The home page's content: loaded once when the page loads, in the service's order, and the unread
+ * count and version test on each show.
+ */
+export function useHomePage() {
+  const user = useUserV2()
+  const meta = useMeta()
+  const home = shallowRef<HomeContent | null>(null)
+  const expos = shallowRef<ExpoEvent[]>([])
+  /** Until the expo reply has come, the strip keeps its room so the parts below do not jump. */
+  const exposLoaded = ref(false)
+  const unread = ref(0)
+
+  async function loadHome(): Promise<void> {
+    home.value = homeContentOf(await fetchHomePage())
+  }
+  async function loadExpos(): Promise<void> {
+    try {
+      expos.value = exposOf(await fetchHomeExpos())
+    } finally {
+      exposLoaded.value = true
+    }
+  }
+
+  /** Without a connection the launch ended early, so the texts and tab bar load here too. */
+  function loadWhenConnected(): void {
+    const stop = platform.network.onStatusChange((change) => {
+      if (!change.isConnected) return
+      void (async () => {
+        await loadHome()
+        void meta.initMeta().catch((error: unknown) => console.warn('texts not loaded', error))
+        await loadExpos()
+        stop()
+      })().catch((error: unknown) => console.warn('home not loaded', error))
+    })
+  }
+
+  async function load(): Promise<void> {
+    startUpdateCheck()
+    let networkType = ''
+    try {
+      networkType = await platform.network.getNetworkType()
+    } catch (error) {
+      // Unknown is not offline: the requests themselves will tell.
+      console.warn('network type unknown', error)
+    }
+    if (networkType === 'none') return loadWhenConnected()
+    try {
+      await loadHome()
+      await loadExpos()
+      startUpdateCheck()
+    } catch (error) {
+      // What came before the failed request stays drawn.
+      console.warn('home not loaded', error)
+    }
+  }
+
+  async function refreshUnread(): Promise<void> {
+    if (!user.userInfo.token) return
+    try {
+      unread.value = countOf(await fetchUnreadNoticeCount())
+    } catch (error) {
+      console.warn('unread count not loaded', error)
+    }
+  }
+
+  function show(): void {
+    void refreshUnread()
+    if (isNewerVersion(meta.globalTexts().appUpgrade?.version, platform.system.appVersion)) startUpdateCheck()
+  }
+
+  return { home, expos, exposLoaded, unread, load, show }
+}
+
+export interface ConsentScreen {
+  open(): void
+}
+
+/**
+ * On iOS the page stays behind the consent screen until it has been answered once. Returns
+ * whether the gate was raised.
+ */
+export async function raisePrivacyGate(consent: () => ConsentScreen | null | undefined): Promise<boolean> {
+  if (platform.system.kind !== 'ios' || localStore.getPrivacy() !== '') return false
+  useUserV2().isPrivacy = true
+  await nextTick()
+  consent()?.open()
+  return true
+}
+
+/** After either answer the page starts from its top, and the update check runs. */
+export function privacyAnswered(): void {
+  platform.page.scrollTo(0, 0)
+  startUpdateCheck()
+}
