@@ -1,6 +1,8 @@
 import { existsSync } from 'node:fs'
+import { constants as zlib } from 'node:zlib'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import fastifyCompress from '@fastify/compress'
 import fastifyStatic from '@fastify/static'
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify'
 import type { RouteArea, ServiceContext } from './context.js'
@@ -75,6 +77,15 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
   })
 
   app.setNotFoundHandler(async (_request, reply) => reply.code(404).send({ code: 404, message: ['Not found'], data: null }))
+
+  // A venue network is slow: the app's scripts, styles and replies go compressed. The push
+  // stream is left out, since a compressed event stream would be held back in buffers.
+  await app.register(fastifyCompress, {
+    threshold: 1024,
+    // The default brotli level costs more time per request than it saves on the wire here.
+    brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 5 } },
+    customTypes: /^(?:text\/(?:html|css|javascript|plain)|application\/(?:javascript|json)|image\/svg\+xml)/,
+  })
 
   app.get('/', async (_request, reply) => reply.redirect('/app/'))
   app.get('/app', async (_request, reply) => reply.redirect('/app/'))
