@@ -11,8 +11,8 @@ const hasPage = (route: string) => existsSync(fileURLToPath(new URL(`../src/${ro
 
 // These walk real tab and detail pages; each block waits for its pages to exist rather than
 // carrying a page of its own.
-const TAB_PAGE = 'pages/user/user-center'
-const OTHER_TAB = 'pages/index/index'
+const TAB_PAGE = 'pages/index/index'
+const OTHER_TAB = 'pages/exhibitor/tab-exhibitors'
 const DETAIL_PAGE = 'pages/exhibitor/exhibitor-profile'
 
 async function signIn(email: string): Promise<{ token: string; type: string }> {
@@ -45,7 +45,7 @@ describe.skipIf(!hasPage(TAB_PAGE))('tab page in the second-generation frame', (
     const { page, errors } = phone
     await openRoute(page, base, TAB_PAGE)
     await bar(page).waitFor()
-    expect(await bar(page).locator('[aria-current="page"]').textContent()).toContain('Me')
+    expect(await bar(page).locator('[aria-current="page"]').textContent()).toContain('Home')
     expect(await bar(page).locator('.cmv2-custom-tab-bar__item--scan').count()).toBe(0)
     expect(await page.locator('.zv-page:not(.zv-page--hidden) [aria-label="Back"]').count()).toBe(0)
     // The bar sits at the bottom of the phone screen.
@@ -65,6 +65,8 @@ describe.skipIf(!hasPage(TAB_PAGE))('tab page in the second-generation frame', (
     await scan.waitFor()
     await screenshot(page, 'kit-frames-tab-bar-visitor')
     await scan.click()
+    // Android explains the camera permission before the scanner opens.
+    await page.locator('.van-dialog').getByRole('button', { name: 'Agree', exact: true }).click()
     await page.locator('.zv-scanner').waitFor()
     await page.locator('.zv-scanner__close').click()
     expect(errors).toEqual([])
@@ -76,9 +78,9 @@ describe.skipIf(!hasPage(TAB_PAGE))('tab page in the second-generation frame', (
     await bar(page).waitFor()
     const kept = `.zv-page[data-route="${TAB_PAGE}"]`
     await page.locator(kept).evaluate((element) => element.setAttribute('data-marked', 'yes'))
+    await bar(page).getByRole('button', { name: 'Exhibitors' }).click()
+    await page.waitForFunction((route) => window.location.hash.startsWith(`#/${route}`), OTHER_TAB)
     await bar(page).getByRole('button', { name: 'Home' }).click()
-    await page.waitForFunction(() => window.location.hash.startsWith('#/pages/index/index'))
-    await bar(page).getByRole('button', { name: 'Me' }).click()
     await page.waitForFunction((route) => window.location.hash.startsWith(`#/${route}`), TAB_PAGE)
     expect(await page.locator(`${kept}[data-marked="yes"]`).count()).toBe(1)
     expect(errors).toEqual([])
