@@ -27,7 +27,8 @@ export function baseUrl(): string {
   return inject('baseUrl')
 }
 
-export function launchBrowser(): Promise<Browser> {
+/** Chromium for a test run; `extraArgs` adds switches, such as a fake camera. */
+export function launchBrowser(extraArgs: readonly string[] = []): Promise<Browser> {
   return chromium.launch({
     executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
     // Nothing may reach the internet during a test run.
@@ -37,6 +38,7 @@ export function launchBrowser(): Promise<Browser> {
       '--disable-sync',
       '--no-first-run',
       '--disable-quic',
+      ...extraArgs,
     ],
   })
 }

@@ -3,13 +3,13 @@ import type { AddressInfo } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { chromium, type Browser, type Page } from 'playwright-core'
+import type { Browser, Page } from 'playwright-core'
 import QRCode from 'qrcode'
 import { build } from 'vite'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { buildApp } from '../demo-service/src/app.js'
-import { baseUrl, collectErrors, openPhone, phoneContext, screenshot, type Phone, type PhoneKind } from './helpers'
+import { baseUrl, collectErrors, launchBrowser, openPhone, phoneContext, screenshot, type Phone, type PhoneKind } from './helpers'
 
 // The app is built once more with a handle on the actions that tapped controls start, and served by
 // a second demo service: its origin differs from the main one, which the web page's origin check needs.
@@ -216,19 +216,11 @@ describe('QR scan with the camera', () => {
   beforeAll(async () => {
     const video = join(workDir, 'qr.y4m')
     qrVideo(PRODUCT_LINK, video)
-    browser = await chromium.launch({
-      executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-      args: [
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-        '--no-first-run',
-        '--disable-quic',
-        '--use-fake-device-for-media-stream',
-        '--use-fake-ui-for-media-stream',
-        `--use-file-for-fake-video-capture=${video}`,
-      ],
-    })
+    browser = await launchBrowser([
+      '--use-fake-device-for-media-stream',
+      '--use-fake-ui-for-media-stream',
+      `--use-file-for-fake-video-capture=${video}`,
+    ])
   })
   afterAll(() => browser?.close())
 

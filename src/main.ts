@@ -5,12 +5,17 @@ import { registerComponents } from './components/register'
 import { installPlatform } from './platform'
 import { createWebPlatform } from './platform/web'
 import { installStack } from './platform/stack/instance'
-import { ENTRY_PAGE } from './app/routes'
+import { ENTRY_PAGE, providePage } from './app/routes'
+import HomePage from './pages/index/index.vue'
 import { resolvePage } from './app/page-resolver'
 import { pageTitle } from './app/page-title'
 import { registerPermissionExplanations } from './utils/permission'
 import { initViewTracker } from './utils/tracker'
 import './styles/base.css'
+
+// The entry page comes with the start-up bundle: the first screen should not wait for a second
+// round trip. Every other page loads when it is first opened.
+providePage(ENTRY_PAGE, async () => ({ default: HomePage }))
 
 const web = createWebPlatform({ resolve: resolvePage, appVersion: __APP_VERSION__ })
 installPlatform(web.platform)

@@ -190,11 +190,7 @@ export const tabRoutes: readonly RouteEntry[] = routes
 export type PageLoader = () => Promise<{ default: Component }>
 
 // Pages are found by their path, so a page file added later is routed without touching this table.
-// The entry page comes with the start-up bundle (the first screen should not wait for a second
-// round trip); every other page loads when it is first opened.
-const pageFiles = import.meta.glob<{ default: Component }>(['../pages/**/*.vue', '!../pages/index/index.vue'])
-const entryPageFile = import.meta.glob<{ default: Component }>('../pages/index/index.vue', { eager: true })
-for (const [file, module] of Object.entries(entryPageFile)) pageFiles[file] = async () => module
+const pageFiles = import.meta.glob<{ default: Component }>('../pages/**/*.vue')
 
 const extraPages = new Map<string, PageLoader>()
 

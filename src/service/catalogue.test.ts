@@ -1,5 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { apiRequest } from '@/utils/http'
+import { describe, expect, it, vi } from 'vitest'
 import {
   addCollect,
   cancelCollect,
@@ -17,16 +16,11 @@ import {
   fetchProductDetailV2,
   fetchSupplierProfile,
 } from './catalogue'
+import { useMockedRequest } from './test-helpers'
 
 vi.mock('@/utils/http', () => ({ apiRequest: vi.fn() }))
-const request = vi.mocked(apiRequest)
-const sent = () => request.mock.calls.at(-1)?.[0]
+const { request, sent } = useMockedRequest()
 const failure = { code: 400, message: ['Refused'], data: null }
-
-beforeEach(() => {
-  request.mockReset()
-  request.mockResolvedValue(null as never)
-})
 
 describe('catalogue calls send', () => {
   it.each([

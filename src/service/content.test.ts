@@ -1,5 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { apiRequest } from '@/utils/http'
+import { describe, expect, it, vi } from 'vitest'
 import {
   fetchExpoDetail,
   fetchGlobalTexts,
@@ -10,15 +9,10 @@ import {
   markNotificationRead,
   submitSessionBooking,
 } from './content'
+import { useMockedRequest } from './test-helpers'
 
 vi.mock('@/utils/http', () => ({ apiRequest: vi.fn() }))
-const request = vi.mocked(apiRequest)
-const sent = () => request.mock.calls.at(-1)?.[0]
-
-beforeEach(() => {
-  request.mockReset()
-  request.mockResolvedValue(null as never)
-})
+const { request, sent } = useMockedRequest()
 
 describe('content calls send', () => {
   it.each([

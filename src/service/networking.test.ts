@@ -1,5 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { apiRequest } from '@/utils/http'
+import { describe, expect, it, vi } from 'vitest'
 import {
   fetchEnquiryFormV1,
   fetchMeetingCalendar,
@@ -14,15 +13,10 @@ import {
   sendEnquiryV1,
   submitMeetingRating,
 } from './networking'
+import { useMockedRequest } from './test-helpers'
 
 vi.mock('@/utils/http', () => ({ apiRequest: vi.fn() }))
-const request = vi.mocked(apiRequest)
-const sent = () => request.mock.calls.at(-1)?.[0]
-
-beforeEach(() => {
-  request.mockReset()
-  request.mockResolvedValue(null as never)
-})
+const { request, sent } = useMockedRequest()
 
 const requestV1 = { address: 'Hall 1', start_time: '2025-09-10 09:00', end_time: '2025-09-10 09:30', content: 'Hi' }
 

@@ -1,16 +1,15 @@
 import { defineStore } from 'pinia'
 import { ref } from 'vue'
 import { platform } from '@/platform'
-import { deletePushClientId, fetchMineProfile, savePushClientId } from '@/service/user'
+import { fetchMineProfile } from '@/service/user'
 import { useCollect } from '@/store/collect'
-import { useMeta } from '@/store/meta'
 import type { ServiceFailure } from '@/types/service'
 import type { LoginReply, ProfileReply, UserType } from '@/types/user'
-import { runSingleFlight } from '@/utils'
 import { isServiceFailure } from '@/utils/failure'
 import { openPage } from '@/utils/nav'
-import { USER_KEY, readStoredLogin, storedPushClientId } from './session-keys'
-import { HOME_PAGE, LOGIN_PAGE, USER_CENTER_PAGE, isUsableLogin, userTypeOf, type CheckKind, type SessionInfo } from './userV2'
+import { USER_KEY, readStoredLogin } from './session-keys'
+import { checkUserAccess, runSignIn, runSignOut, syncAfterSignIn, type CheckKind } from './session-steps'
+import { HOME_PAGE, LOGIN_PAGE, USER_CENTER_PAGE, isUsableLogin, userTypeOf, type SessionInfo } from './userV2'
 
 const OLDER_ROUTES: Record<string, string> = {
   home: HOME_PAGE,
@@ -49,63 +48,26 @@ export const useUser = defineStore('user', () => {
 
   async function userLogin(reply: LoginReply): Promise<boolean> {
     if (!isUsableLogin(reply)) return false
-    const done = await runSingleFlight(async () => {
-      platform.ui.showLoading()
-      try {
-        userInfo.value = reply
-        platform.secureStore.set(USER_KEY, reply)
-        const collect = useCollect()
-        await collect.uploadOfflineCollects()
-        const cid = storedPushClientId()
-        if (cid) await savePushClientId(cid)
-        await collect.initCollects()
-        await useMeta().initMeta()
-        if (reply.go_page) await openPage(OLDER_ROUTES[reply.go_page] ?? reply.go_page)
-        return true
-      } catch (error) {
-        console.error('userLogin stopped', error)
-        return false
-      } finally {
-        platform.ui.hideLoading()
-      }
+    return runSignIn(async () => {
+      userInfo.value = reply
+      platform.secureStore.set(USER_KEY, reply)
+      await syncAfterSignIn()
+      if (reply.go_page) await openPage(OLDER_ROUTES[reply.go_page] ?? reply.go_page)
     })
-    return done ?? false
   }
 
   async function userLogout(): Promise<void> {
-    await runSingleFlight(async () => {
-      platform.ui.showLoading()
-      try {
-        const cid = storedPushClientId()
-        if (cid) await deletePushClientId(cid).catch((error: unknown) => console.warn('del_cid failed', error))
-        clearSession()
-        const collect = useCollect()
-        collect.clearBooks()
-        platform.secureStore.remove(USER_KEY)
-        collect.forgetServiceCollects()
-        try {
-          await collect.initCollects()
-          await useMeta().initMeta()
-        } catch (error) {
-          console.error('reload after sign-out', error)
-        }
-      } finally {
-        platform.ui.hideLoading()
-      }
-      await platform.stack.reLaunch(USER_CENTER_PAGE)
-    })
+    await runSignOut(() => {
+      clearSession()
+      const collect = useCollect()
+      collect.clearBooks()
+      platform.secureStore.remove(USER_KEY)
+      collect.forgetServiceCollects()
+    }, USER_CENTER_PAGE)
   }
 
   function userCheck(kind: CheckKind = ''): boolean {
-    const type = userType()
-    const moved = (move: Promise<void>) => {
-      move.catch((error: unknown) => console.error('userCheck', error))
-      return false
-    }
-    if (type === 'no') return moved(platform.stack.navigateTo(LOGIN_PAGE))
-    if (kind === 'company' && type === 'buyer') return moved(platform.stack.reLaunch(HOME_PAGE))
-    if (kind === 'buyer' && type !== 'buyer') return moved(platform.stack.reLaunch(HOME_PAGE))
-    return true
+    return checkUserAccess(userType(), kind, { login: LOGIN_PAGE, home: HOME_PAGE })
   }
 
   return { userInfo, profile, userType, setSession, clearSession, getProfile, userLogin, userLogout, userCheck }

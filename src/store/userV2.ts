@@ -1,14 +1,13 @@
 import { defineStore } from 'pinia'
 import { computed, ref } from 'vue'
 import { platform } from '@/platform'
-import { deletePushClientId, fetchMineProfile, savePushClientId } from '@/service/user'
+import { fetchMineProfile } from '@/service/user'
 import { fetchTabBar } from '@/service/content'
 import { useCollect } from '@/store/collect'
 import { useMeta } from '@/store/meta'
 import { useUser } from '@/store/user'
 import type { ServiceFailure } from '@/types/service'
 import type { LoginReply, ProfileReply, UserType } from '@/types/user'
-import { runSingleFlight } from '@/utils'
 import { isServiceFailure } from '@/utils/failure'
 import { openPage, redirectPage } from '@/utils/nav'
 import {
@@ -17,13 +16,13 @@ import {
   USER_KEY,
   USER_PROFILE_KEY,
   readStoredLogin,
-  storedPushClientId,
 } from './session-keys'
+import { checkUserAccess, runSignIn, runSignOut, syncAfterSignIn, type CheckKind } from './session-steps'
 
 /** The held session: a sign-in reply, the stored {token, type} after a restart, or nothing. */
 export type SessionInfo = Partial<LoginReply>
 
-export type CheckKind = '' | 'company' | 'buyer'
+export type { CheckKind } from './session-steps'
 
 export const HOME_PAGE = '/pages/index/index'
 export const LOGIN_PAGE = '/pages/login/login'
@@ -96,46 +95,28 @@ export const useUserV2 = defineStore('userV2', () => {
     }
     const older = useUser()
     older.setSession(reply)
-    const done = await runSingleFlight(async () => {
-      platform.ui.showLoading()
-      try {
-        userInfo.value = reply
-        platform.secureStore.set(USER_KEY, { token: reply.token, type: reply.type })
-        logLogin(reply)
-        platform.storage.set(EMAIL_KEY, reply.email ?? '')
-        const collect = useCollect()
-        await collect.uploadOfflineCollects()
-        const cid = storedPushClientId()
-        if (cid) await savePushClientId(cid)
-        await collect.initCollects()
-        await useMeta().initMeta()
-        void getProfile(true).catch((error: unknown) => console.error('profile after sign-in', error))
-        if (reply.type === 'buyer' && reply.loginType === 'Supplier') {
-          await platform.ui.showModal({ title: 'Notice', content: SUPPLIER_NOTICE, showCancel: false, confirmText: 'Confirm' })
-        }
-        if (reply.go_page) {
-          older.setSession(userInfo.value)
-          await routeAfterLogin(reply.go_page)
-        }
-        return true
-      } catch (error) {
-        // The session is held; favourites, texts and the next page did not follow.
-        console.error('userLogin stopped', error)
-        return false
-      } finally {
-        platform.ui.hideLoading()
+    // On a failed step the session is held; favourites, texts and the next page did not follow.
+    return runSignIn(async () => {
+      userInfo.value = reply
+      platform.secureStore.set(USER_KEY, { token: reply.token, type: reply.type })
+      logLogin(reply)
+      platform.storage.set(EMAIL_KEY, reply.email ?? '')
+      await syncAfterSignIn()
+      void getProfile(true).catch((error: unknown) => console.error('profile after sign-in', error))
+      if (reply.type === 'buyer' && reply.loginType === 'Supplier') {
+        await platform.ui.showModal({ title: 'Notice', content: SUPPLIER_NOTICE, showCancel: false, confirmText: 'Confirm' })
+      }
+      if (reply.go_page) {
+        older.setSession(userInfo.value)
+        await routeAfterLogin(reply.go_page)
       }
     })
-    return done ?? false
   }
 
   /** Signs out; offline too, since nothing the service says can keep a session the user ended. */
   async function userLogout(relaunch = true): Promise<void> {
-    await runSingleFlight(async () => {
-      platform.ui.showLoading()
-      try {
-        const cid = storedPushClientId()
-        if (cid) await deletePushClientId(cid).catch((error: unknown) => console.warn('del_cid failed', error))
+    await runSignOut(
+      () => {
         userInfo.value = {}
         profile.value = undefined
         const collect = useCollect()
@@ -144,30 +125,14 @@ export const useUserV2 = defineStore('userV2', () => {
         platform.storage.remove(USER_PROFILE_KEY)
         collect.forgetServiceCollects()
         useUser().clearSession()
-        try {
-          await collect.initCollects()
-          await useMeta().initMeta()
-        } catch (error) {
-          console.error('reload after sign-out', error)
-        }
-      } finally {
-        platform.ui.hideLoading()
-      }
-      if (relaunch) await platform.stack.reLaunch(USER_CENTER_PAGE)
-    })
+      },
+      relaunch ? USER_CENTER_PAGE : null,
+    )
   }
 
   /** True when the user may go on; otherwise moves the user elsewhere and gives false. */
   function userCheck(kind: CheckKind = ''): boolean {
-    const type = userType()
-    const moved = (move: Promise<void>) => {
-      move.catch((error: unknown) => console.error('userCheck', error))
-      return false
-    }
-    if (type === 'no') return moved(platform.stack.navigateTo(LOGIN_PAGE))
-    if (kind === 'company' && type === 'buyer') return moved(platform.stack.reLaunch(HOME_PAGE))
-    if (kind === 'buyer' && type !== 'buyer') return moved(platform.stack.reLaunch(HOME_PAGE))
-    return true
+    return checkUserAccess(userType(), kind, { login: LOGIN_PAGE, home: HOME_PAGE })
   }
 
   /** The profile, fetched when none is held or when forced. A failure is handed back, not kept. */

@@ -31,3 +31,5 @@ export function useCategoryChoice(entity: () => FilterEntity) {
 
   return { categories: computed(() => categories.value), load, isChosen, holdsChosen, isCurrentTop, toggle }
 }
+
+export type CategoryChoice = ReturnType<typeof useCategoryChoice>

@@ -1,7 +1,29 @@
-import { onBeforeUnmount, ref } from 'vue'
+import { onBeforeUnmount, ref, useId } from 'vue'
+import { usePageLayer } from './page-layer'
 
 /** Seconds the confirm button is held back when the host asks for a countdown. */
 export const CONFIRM_HOLD_SECONDS = 5
+
+/** What both dialogs take from their host. */
+export interface ConfirmDialogProps {
+  title?: string
+  /** Plain text. */
+  content?: string
+  confirmText?: string
+  cancelText?: string
+  /** Hold the confirm button back for five seconds after each opening. */
+  isCount?: boolean
+  /** Cancel tells the host instead of closing. */
+  cancelEvent?: boolean
+}
+
+export const confirmDialogDefaults = {
+  title: '',
+  confirmText: 'Confirm',
+  cancelText: 'Cancel',
+  isCount: false,
+  cancelEvent: false,
+} as const
 
 /**
  * Open/close, the hold-back countdown and the once-per-opening confirm shared by both dialogs.
@@ -54,4 +76,10 @@ export function useConfirmDialog(options: { isCount: () => boolean; cancelEvent:
   onBeforeUnmount(stopCountdown)
 
   return { visible, countdown, open, close, confirm, cancel }
+}
+
+/** The dialog state of a modal, with the id of its title and the layer it draws into. */
+export function useConfirmDialogFrame(props: Readonly<ConfirmDialogProps>) {
+  const dialog = useConfirmDialog({ isCount: () => props.isCount ?? false, cancelEvent: () => props.cancelEvent ?? false })
+  return { dialog, visible: dialog.visible, countdown: dialog.countdown, titleId: useId(), layer: usePageLayer() }
 }

@@ -1,4 +1,4 @@
-import { onMounted, watch } from 'vue'
+import { computed, onMounted, useSlots, watch } from 'vue'
 import { platform } from '@/platform'
 import { settings } from '@/app/settings'
 import { usePage, usePageEntry } from '@/composables/usePage'
@@ -63,4 +63,70 @@ export function useFrame(inputs: FrameInputs) {
   watch(inputs.title, showTitle)
 
   return { back, noIOS, tapBack, goHome, openSearch, share }
+}
+
+/** The properties all three page frames take. */
+export interface FrameProps {
+  title?: string
+  /** Summary handed to the share sheet. */
+  shareTitle?: string
+  /** Runs instead of going back. */
+  backEvent?: () => unknown
+  pageClass?: string
+  /** Style words of the header; each frame has its own look by default. */
+  topClass?: string
+  /** Style words of the bottom area; each frame has its own look by default. */
+  bottomClass?: string
+  contentClass?: string
+  /** Route of the tab page the frame is drawn for: no back arrow (and, where the frame has one, the tab bar below). */
+  navBar?: string
+  /** Search kind of the search icon; no icon when empty. */
+  search?: string
+  /** "detail": home and share icons; "toHome": home icon. */
+  type?: string
+  /** A page body inside another page: no header. */
+  sub?: boolean
+}
+
+export const frameDefaults = {
+  title: '',
+  shareTitle: '',
+  pageClass: '',
+  topClass: '',
+  bottomClass: '',
+  contentClass: '',
+  navBar: '',
+  search: '',
+  type: '',
+  sub: false,
+} as const
+
+/** A frame's behaviour and the measures its markup reads. */
+export function usePageFrame(props: Readonly<FrameProps>) {
+  const slots = useSlots()
+  const frame = useFrame({
+    title: () => props.title,
+    shareTitle: () => props.shareTitle,
+    backEvent: () => props.backEvent,
+    search: () => props.search,
+  })
+  const hasTitleRow = computed(() => Boolean(props.title) || Boolean(props.backEvent) || Boolean(slots['title-center']))
+  const statusBar = `${platform.system.statusBarHeight}px`
+  const bottomSpace = computed(() => (frame.noIOS() ? '16px' : `${platform.system.safeArea.bottom}px`))
+  const pictureHeight = `${Math.round(platform.system.windowHeight * 0.13)}px`
+  /** The icons of the title row, by `navBar`, `type` and `search`. */
+  const titleRow = computed(() => ({
+    title: props.title,
+    showBack: !props.navBar,
+    showHome: props.type === 'detail' || props.type === 'toHome',
+    showShare: props.type === 'detail',
+    showSearch: Boolean(props.search),
+  }))
+  const titleRowTaps = {
+    back: () => frame.tapBack(),
+    home: () => frame.goHome(),
+    share: () => frame.share(),
+    search: () => frame.openSearch(),
+  }
+  return { frame, hasTitleRow, statusBar, bottomSpace, pictureHeight, titleRow, titleRowTaps }
 }

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
-import FormOfficeNumber from '../form-office-number.vue'
-import FormPhone from '../form-phone.vue'
-import FormWhatsapp from '../form-whatsapp.vue'
+import FormOfficeNumber from '../form-office-number'
+import FormPhone from '../form-phone'
+import FormWhatsapp from '../form-whatsapp'
 import { dialTable } from './dial-table'
 
 const controls = [

@@ -1,0 +1,3 @@
+import { definePhoneControl } from './phone/define-phone-control'
+
+export default definePhoneControl('form-office-number', 'contact_phone_code', 'contact_phone')

@@ -1,0 +1,3 @@
+import { definePhoneControl } from './phone/define-phone-control'
+
+export default definePhoneControl('form-whatsapp', 'whatsapp_code', 'whatsapp')
