@@ -143,8 +143,9 @@ describe('sign-in by e-mail code', () => {
     await openSignIn()
     await typeAndSend(VISITOR)
     await top().locator('#login-code').fill('123456')
-    // The browser retries a POST once on a reset connection, so the fault must outlast that.
-    await setFault(base, { path: '/v2/check_code', kind, times: 3 })
+    // The browser retries a POST on each kept-alive connection that turns out reset (up to six
+    // per host), so the fault must outlast those retries.
+    await setFault(base, { path: '/v2/check_code', kind, times: 8 })
     await top().getByRole('button', { name: 'Continue' }).click()
     await toast().filter({ hasText: 'Error' }).waitFor()
     await expect(top().locator('#login-code').inputValue()).resolves.toBe('123456')
