@@ -1,3 +1,4 @@
+import { afterEach, beforeEach, vi } from 'vitest'
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -19,4 +20,34 @@ export function tempFolder(files: Record<string, string>): { dir: string; remove
     writeFileSync(path, contents)
   }
   return { dir, remove: () => rmSync(dir, { recursive: true, force: true }) }
+}
+
+/**
+ * A fresh app for each test, closed after it, with its request log muted. The returned object
+ * stands for the current test's app, so a test file can use `app.inject(...)` at the top level.
+ */
+export function useTestApp(opts: BuildOptions = {}): FastifyInstance {
+  let current: FastifyInstance | null = null
+  beforeEach(async () => {
+    current = await testApp(opts)
+    vi.spyOn(console, 'log').mockImplementation(() => {})
+  })
+  afterEach(async () => {
+    vi.restoreAllMocks()
+    await current?.close()
+    current = null
+  })
+  return new Proxy({} as FastifyInstance, {
+    get(_target, key) {
+      if (!current) throw new Error('the test app exists only inside a test')
+      const value: unknown = Reflect.get(current, key, current)
+      return typeof value === 'function' ? value.bind(current) : value
+    },
+  })
+}
+
+/** A JSON POST, with the session token when one is given. */
+export function postAs(app: FastifyInstance) {
+  return (url: string, payload?: Record<string, unknown>, token?: string) =>
+    app.inject({ method: 'POST', url, payload, headers: token ? { authorization: token } : {} })
 }

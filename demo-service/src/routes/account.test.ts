@@ -1,25 +1,15 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { testApp } from '../testing.js'
+import { describe, expect, it, vi } from 'vitest'
+import { postAs, useTestApp } from '../testing.js'
 import { CODE_LIFETIME_MS, MAX_UPLOAD_BYTES } from './account.js'
 
 const VISITOR = 'visitor@demo.zelkvantora.example'
 const EXHIBITOR = 'exhibitor@demo.zelkvantora.example'
 const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3])
 
-let app: FastifyInstance
-beforeEach(async () => {
-  app = await testApp()
-  vi.spyOn(console, 'log').mockImplementation(() => {})
-})
-afterEach(async () => {
-  vi.restoreAllMocks()
-  await app.close()
-})
+const app = useTestApp()
 
-const post = (url: string, payload?: Record<string, unknown>, token?: string) =>
-  app.inject({ method: 'POST', url, payload, headers: token ? { authorization: token } : {} })
+const post = postAs(app)
 const lastCode = async (email: string) => (await app.inject({ method: 'GET', url: `/demo/last-code?email=${encodeURIComponent(email)}` })).json().code as string
 
 async function signIn(email = VISITOR, type?: string): Promise<{ token: string; type: string; go_page: string; loginType: string }> {

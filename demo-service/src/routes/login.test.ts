@@ -1,20 +1,11 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { testApp } from '../testing.js'
+import { describe, expect, it, vi } from 'vitest'
+import { useTestApp } from '../testing.js'
 import { RESEND_COOLDOWN_MS } from './account.js'
 
 const VISITOR = 'visitor@demo.zelkvantora.example'
 
-let app: FastifyInstance
-beforeEach(async () => {
-  app = await testApp()
-  vi.spyOn(console, 'log').mockImplementation(() => {})
-})
-afterEach(async () => {
-  vi.restoreAllMocks()
-  await app.close()
-})
+const app = useTestApp()
 
 const post = (url: string, payload: Record<string, unknown>, token?: string) =>
   app.inject({ method: 'POST', url, payload, headers: token ? { authorization: token } : {} })

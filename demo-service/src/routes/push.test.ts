@@ -1,24 +1,14 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import type { AddressInfo } from 'node:net'
-import type { FastifyInstance } from 'fastify'
-import { testApp } from '../testing.js'
+import { postAs, useTestApp } from '../testing.js'
 import { messageOf } from './push.js'
 
 const VISITOR = 'visitor@demo.zelkvantora.example'
 
-let app: FastifyInstance
-beforeEach(async () => {
-  app = await testApp()
-  vi.spyOn(console, 'log').mockImplementation(() => {})
-})
-afterEach(async () => {
-  vi.restoreAllMocks()
-  await app.close()
-})
+const app = useTestApp()
 
-const post = (url: string, payload?: Record<string, unknown>, token?: string) =>
-  app.inject({ method: 'POST', url, payload, headers: token ? { authorization: token } : {} })
+const post = postAs(app)
 
 async function signIn(email = VISITOR): Promise<string> {
   await post('/v2/send_email_code', { email })
