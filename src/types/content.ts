@@ -139,9 +139,13 @@ export interface MyTicketsReply {
   getTickets?: unknown
 }
 
-/** The black VIP card of the signed-in holder; the holder's name keys vary. */
+/** The black VIP card of the signed-in holder; the holder's name keys vary (read them with `vipHolderName`). */
 export interface VipInfo {
   vip_cards_no: string
+  first_name?: string | null
+  last_name?: string | null
+  firstName?: string | null
+  lastName?: string | null
   [field: string]: unknown
 }
 
@@ -226,4 +230,24 @@ export interface Notification {
 
 export interface NotificationPage extends PagedRowsReply<Notification | Notification[]> {
   messageTypeIcons?: unknown
+}
+
+/** An event check-in: who was checked in to what, and when. */
+export interface SignInEvent {
+  event: { title: string; zelk_app_ticket_root?: string | null }
+  /** The date, a comma and a short addition. */
+  ymd: string
+  /** The time. */
+  his: string
+}
+
+/**
+ * The whole envelope of a check-in by the visitor or by staff: 200 checked in now, 201 checked in
+ * before, any other code not checked in, with the reason as text.
+ */
+export interface SignInReply {
+  code: number
+  message?: string[] | string
+  /** The check-in on 200 and 201; otherwise the reason. */
+  data: SignInEvent | string
 }

@@ -12,6 +12,7 @@ import {
   runSingleFlight,
   scrollElementToCentre,
   stripHtmlLayout,
+  vipHolderName,
 } from './index'
 
 afterEach(() => vi.useRealTimers())
@@ -71,6 +72,18 @@ describe('debounce', () => {
     expect(seen).toEqual([])
     vi.advanceTimersByTime(1)
     expect(seen).toEqual(['abc'])
+  })
+})
+
+describe('vipHolderName', () => {
+  it.each([
+    ['the e-card keys', { vip_cards_no: 'V1', first_name: 'Eliza', last_name: 'Moor' }, { first: 'Eliza', last: 'Moor' }],
+    ['the souvenir keys', { vip_cards_no: 'V1', firstName: 'Eliza', lastName: 'Moor' }, { first: 'Eliza', last: 'Moor' }],
+    ['an empty key gives way to the other spelling', { vip_cards_no: 'V1', first_name: ' ', firstName: 'Eliza', last_name: null, lastName: 'Moor' }, { first: 'Eliza', last: 'Moor' }],
+    ['a value that is no text is no name', { vip_cards_no: 'V1', first_name: { en: 'x' }, lastName: 7 }, { first: '', last: '7' }],
+    ['no record', null, { first: '', last: '' }],
+  ])('%s', (_, info, expected) => {
+    expect(vipHolderName(info as Parameters<typeof vipHolderName>[0])).toEqual(expected)
   })
 })
 

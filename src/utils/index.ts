@@ -1,5 +1,6 @@
 import dayjs from 'dayjs'
 import { platform, type ElementOwner, type Rect } from '@/platform'
+import type { VipInfo } from '@/types/content'
 
 export { isServiceFailure, failureMessage } from './failure'
 
@@ -62,6 +63,21 @@ export function displayName(isPerson: boolean, record?: NamedRecord | null): str
   if (!record) return ''
   if (isPerson) return record.nickname || `${record.firstName ?? ''} ${record.lastName ?? ''}`
   return record.companyName || record.company || ''
+}
+
+/** The first of the values that is a non-blank text (a number counts as its text); "" when none is. */
+function firstText(...values: unknown[]): string {
+  for (const value of values) {
+    const text = typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : ''
+    if (text) return text
+  }
+  return ''
+}
+
+/** The VIP card holder's name, under whichever keys the service sent it. */
+export function vipHolderName(info?: VipInfo | null): { first: string; last: string } {
+  if (!info) return { first: '', last: '' }
+  return { first: firstText(info.first_name, info.firstName), last: firstText(info.last_name, info.lastName) }
 }
 
 export interface FormAnswerOption {

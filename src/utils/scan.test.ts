@@ -35,6 +35,7 @@ function leadScanAnswers(reply: FakeReply): void {
 describe('scanned links', () => {
   it.each([
     ['an exhibitor booth from the web edition', `${WEB}/pages/exhibitor/exhibitor-profile?id=12&opentype=qrcode`, 'pages/exhibitor/exhibitor-profile', { id: '12', opentype: 'qrcode' }],
+    ['a booth of the newer exhibitor profile', `${WEB}/pages/exhibitor/exhibitor-profile-new?id=12&opentype=qrcode`, 'pages/exhibitor/exhibitor-profile-new', { id: '12', opentype: 'qrcode' }],
     ['an exhibitor link without a hash route', 'https://x.example/pages/exhibitor/exhibitor-profile?id=12', 'pages/exhibitor/exhibitor-profile', { id: '12' }],
     ['a product of the newer generation', `${WEB}/pages/product/product-detail-new?id=40`, 'pages/product/detail', { id: '40' }],
     ['a product', `${WEB}/pages/product/detail?id=41`, 'pages/product/detail', { id: '41' }],

@@ -25,6 +25,8 @@ interface LinkedPage {
 // Tested in this order: "product-detail-new" before "product/detail", as links of both generations exist.
 const LINKED_PAGES: readonly LinkedPage[] = [
   { marker: '/pages/exhibitor/exhibitor-profile', opens: '/pages/exhibitor/exhibitor-profile', keys: ['id', 'opentype'] },
+  // Booth codes of the newer profile open that profile, which also reads "opentype".
+  { marker: '/pages/exhibitor/exhibitor-profile-new', opens: '/pages/exhibitor/exhibitor-profile-new', keys: ['id', 'opentype'] },
   { marker: '/pages/product/product-detail-new', opens: '/pages/product/detail', keys: ['id'] },
   { marker: '/pages/product/detail', opens: '/pages/product/detail', keys: ['id'] },
   { marker: '/pages/programcheckin/checkin', opens: '/pages/programcheckin/checkin', keys: ['event_id'] },
