@@ -3,61 +3,65 @@ import type { AddressInfo } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import type { Browser, Page } from 'playwright-core'
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core'
 import QRCode from 'qrcode'
 import { build } from 'vite'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { buildApp } from '../demo-service/src/app.js'
 import { baseUrl, collectErrors, launchBrowser, openPhone, phoneContext, screenshot, type Phone, type PhoneKind } from './helpers'
 
-// The app is built once more with a handle on the actions that tapped controls start, and served by
-// a second demo service: its origin differs from the main one, which the web page's origin check needs.
-
 const base = baseUrl()
 const FAIL = 'Fail, Please try again later'
+const VISITOR = 'visitor@demo.zelkvantora.example'
 const PRODUCT_LINK = 'https://www.zelk-vantora.example/app/#/pages/product/detail?id=41&utm=poster'
+// The organiser's host, answered by the demo service during the test: a framed page of another
+// origin than the app's, which the web page's close check needs.
+const ORGANISER = 'https://www.zelk-vantora.example'
+const ORGANISER_PAGE = `${ORGANISER}/demo/close-page?from=app`
 
-let harness: FastifyInstance
-let harnessBase = ''
 let workDir = ''
 
-beforeAll(async () => {
+beforeAll(() => {
   workDir = mkdtempSync(join(tmpdir(), 'zv-nav-e2e-'))
-  await build({
-    configFile: fileURLToPath(new URL('../vite.config.ts', import.meta.url)),
-    root: fileURLToPath(new URL('./harness/', import.meta.url)),
-    logLevel: 'warn',
-    build: { outDir: join(workDir, 'dist'), emptyOutDir: true },
-  })
-  harness = await buildApp({ distDir: join(workDir, 'dist'), logger: false })
-  await harness.listen({ host: '127.0.0.1', port: 0 })
-  harnessBase = `http://127.0.0.1:${(harness.server.address() as AddressInfo).port}`
-}, 120_000)
+})
 
-afterAll(async () => {
-  await harness?.close()
+afterAll(() => {
   if (workDir) rmSync(workDir, { recursive: true, force: true })
 })
 
-type Harness = { runClickTarget(target: unknown): Promise<void>; scanAndDispatch(productId?: string): Promise<unknown> }
-
-async function openHarness(page: Page, hash = ''): Promise<void> {
-  // A fresh load each time: a hash change alone would push onto the stack of the last test.
-  await page.goto('about:blank')
-  await page.goto(`${harnessBase}/app/${hash}`)
-  await page.waitForFunction(() => 'zvHarness' in window)
+async function signIn(email: string): Promise<{ token: string; type: string }> {
+  const post = (path: string, body: unknown) =>
+    fetch(`${base}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
+  await post('/v2/send_email_code', { email })
+  const { code } = (await (await fetch(`${base}/demo/last-code?email=${encodeURIComponent(email)}`)).json()) as { code: string }
+  const reply = (await (await post('/v2/check_code', { email, number_code: code })).json()) as {
+    data: { token: string; type: string }
+  }
+  return { token: reply.data.token, type: reply.data.type }
 }
 
-function run(page: Page, call: 'scan' | 'target', target?: unknown): Promise<unknown> {
-  return page.evaluate(
-    ([kind, arg]) => {
-      const handle = (window as unknown as { zvHarness: Harness }).zvHarness
-      // Not awaited: the scanner screen waits for the user.
-      void (kind === 'scan' ? handle.scanAndDispatch() : handle.runClickTarget(arg))
-    },
-    [call, target] as const,
-  )
+async function serveOrganiserHost(context: BrowserContext): Promise<void> {
+  await context.route(`${ORGANISER}/**`, async (route) => {
+    const url = new URL(route.request().url())
+    await route.fulfill({ response: await route.fetch({ url: `${base}${url.pathname}${url.search}` }) })
+  })
+}
+
+/** The home page as a device with this storage opens it; the privacy answer is always stored. */
+async function openHome(page: Page, stored: Record<string, unknown> = {}): Promise<void> {
+  await page.goto(`${base}/app/`)
+  await page.evaluate((entries) => {
+    localStorage.clear()
+    for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, JSON.stringify(value))
+  }, { privacy: '1', ...stored })
+  await page.reload()
+  await page.locator('.home-page .home-section').first().waitFor()
+}
+
+/** The raised scan button of the tab bar, drawn once the visitor's profile has come. */
+function scanButton(page: Page): Locator {
+  return page.locator('.zv-page:not(.zv-page--hidden) .cmv2-custom-tab-bar__item--scan')
 }
 
 function consoleLines(page: Page): string[] {
@@ -66,8 +70,11 @@ function consoleLines(page: Page): string[] {
   return lines
 }
 
-/** The product page when it exists; until then the push fails, the tab switch too, and the failure toast shows. */
-async function expectProductOpened(page: Page, lines: string[]): Promise<void> {
+/**
+ * The product page when it exists; until then the push fails, the tab switch too, and the failure
+ * toast shows. Only console lines from `from` on count, so an earlier scan cannot answer for this one.
+ */
+async function expectProductOpened(page: Page, lines: string[], from = 0): Promise<void> {
   await page.waitForFunction(
     (fail) => window.location.hash.includes('pages/product/detail') || document.querySelector('.zv-toast')?.textContent?.includes(fail),
     FAIL,
@@ -78,28 +85,31 @@ async function expectProductOpened(page: Page, lines: string[]): Promise<void> {
     return
   }
   await expect(page.locator('.zv-toast').textContent()).resolves.toContain(FAIL)
-  const tried = lines.filter((line) => line.includes('pages/product/detail'))
+  const tried = lines.slice(from).filter((line) => line.includes('pages/product/detail'))
   expect(tried.some((line) => line.includes('navigateTo') && line.includes('"pages/product/detail"'))).toBe(true)
   expect(tried.some((line) => line.includes('switchTab'))).toBe(true)
 }
 
-describe('in-app web page from a click target', () => {
+describe('in-app web page from a home tile', () => {
   let phone: Phone
   beforeAll(async () => {
     phone = await openPhone('android')
+    await serveOrganiserHost(phone.context)
   })
   afterAll(() => phone?.close())
 
   it('opens the organiser page and closes it only on its own close message', async () => {
     const { page, errors } = phone
-    const first = encodeURIComponent(`${harnessBase}/demo/picture/300/200/First`)
-    await openHarness(page, `#/pages/webview/webview?url=${first}&title=First`)
-    await page.waitForSelector('.zv-page iframe')
+    await openHome(page)
+    const tile = page.locator('.section-img-grid__tile', { hasText: 'Organiser' })
+    await tile.waitFor()
+    const homeTitle = await page.title()
+    expect(homeTitle).not.toBe('')
 
-    await run(page, 'target', { type: 'website', path: `${base}/demo/close-page?from=app` })
+    await tile.click()
     await page.waitForFunction(() => document.querySelectorAll('.zv-page').length === 2)
     const frame = page.locator('.zv-page:not(.zv-page--hidden) iframe')
-    await expect(frame.getAttribute('src')).resolves.toBe(`${base}/demo/close-page?from=app`)
+    await expect(frame.getAttribute('src')).resolves.toBe(ORGANISER_PAGE)
     expect(await page.title()).toBe('')
     const content = page.frameLocator('.zv-page:not(.zv-page--hidden) iframe')
     await content.locator('#close').waitFor()
@@ -113,16 +123,57 @@ describe('in-app web page from a click target', () => {
 
     await content.locator('#close').click()
     await page.waitForFunction(() => document.querySelectorAll('.zv-page').length === 1)
-    expect(await page.title()).toBe('First')
+    expect(await page.title()).toBe(homeTitle)
+    await expect(tile.isVisible()).resolves.toBe(true)
     expect(errors).toEqual([])
   })
+})
+
+// No page offers these targets yet, so they run through a second build of the app that hands its
+// click-target runner to the test. A second demo service serves it, with a version of its own.
+describe('click targets no page offers yet', () => {
+  type Harness = { runClickTarget(target: unknown): Promise<void> }
+  let harness: FastifyInstance
+  let harnessBase = ''
+  let phone: Phone
+
+  beforeAll(async () => {
+    await build({
+      configFile: fileURLToPath(new URL('../vite.config.ts', import.meta.url)),
+      root: fileURLToPath(new URL('./harness/', import.meta.url)),
+      logLevel: 'warn',
+      build: { outDir: join(workDir, 'dist'), emptyOutDir: true },
+    })
+    harness = await buildApp({ distDir: join(workDir, 'dist'), logger: false })
+    await harness.listen({ host: '127.0.0.1', port: 0 })
+    harnessBase = `http://127.0.0.1:${(harness.server.address() as AddressInfo).port}`
+    phone = await openPhone('android')
+  }, 120_000)
+  afterAll(async () => {
+    await phone?.close()
+    await harness?.close()
+  })
+
+  async function openHarness(page: Page): Promise<void> {
+    // A fresh load each time: a hash change alone would push onto the stack of the last test.
+    await page.goto('about:blank')
+    const start = encodeURIComponent(`${harnessBase}/demo/picture/300/200/Start`)
+    await page.goto(`${harnessBase}/app/#/pages/webview/webview?url=${start}`)
+    await page.waitForFunction(() => 'zvHarness' in window)
+    await page.waitForSelector('.zv-page iframe')
+  }
+
+  function run(page: Page, target: unknown): Promise<void> {
+    return page.evaluate((arg) => {
+      void (window as unknown as { zvHarness: Harness }).zvHarness.runClickTarget(arg)
+    }, target)
+  }
 
   it('a javascript: target opens nothing and shows the failure toast', async () => {
     const { page } = phone
-    await openHarness(page, `#/pages/webview/webview?url=${encodeURIComponent(`${harnessBase}/demo/picture/300/200/Start`)}`)
-    await page.waitForSelector('.zv-page iframe')
+    await openHarness(page)
     await page.evaluate(() => ((window as unknown as { hit: boolean }).hit = false))
-    await run(page, 'target', { type: 'website', path: "javascript:window.hit=true//http", addToken: false })
+    await run(page, { type: 'website', path: 'javascript:window.hit=true//http', addToken: false })
     await page.locator('.zv-toast', { hasText: FAIL }).waitFor()
     expect(await page.locator('.zv-page').count()).toBe(1)
     expect(await page.evaluate(() => (window as unknown as { hit: boolean }).hit)).toBe(false)
@@ -130,8 +181,7 @@ describe('in-app web page from a click target', () => {
 
   it('the version check says this build is the latest, then shows the update page for a newer one', async () => {
     const { page } = phone
-    await openHarness(page, `#/pages/webview/webview?url=${encodeURIComponent(`${harnessBase}/demo/picture/300/200/Start`)}`)
-    await page.waitForSelector('.zv-page iframe')
+    await openHarness(page)
     const serve = (version: string) =>
       fetch(`${harnessBase}/demo/app-version`, {
         method: 'POST',
@@ -139,11 +189,13 @@ describe('in-app web page from a click target', () => {
         body: JSON.stringify({ version }),
       })
     await serve('0.0.1')
-    await run(page, 'target', { type: 'dialog.versionUpdate' })
+    await run(page, { type: 'dialog.versionUpdate' })
     await expect(page.locator('.zv-toast').textContent()).resolves.toMatch(/^version \d+(\.\d+)* is latest version$/)
 
+    // The toast would cover the update page in the screenshot.
+    await page.locator('.zv-toast').waitFor({ state: 'detached' })
     await serve('999.1.0')
-    await run(page, 'target', { type: 'dialog.versionUpdate' })
+    await run(page, { type: 'dialog.versionUpdate' })
     await page.getByText('Version 999.1.0 is available.').waitFor()
     await page.waitForTimeout(400) // the page fades in
     await screenshot(page, 'nav-update-page')
@@ -153,16 +205,23 @@ describe('in-app web page from a click target', () => {
 
 describe('QR scan through the picture fallback', () => {
   let phone: Phone
+  let session: { token: string; type: string }
   beforeAll(async () => {
     phone = await openPhone('ios')
+    session = await signIn(VISITOR)
   })
   afterAll(() => phone?.close())
+
+  async function openScanner(page: Page): Promise<void> {
+    await openHome(page, { user: session })
+    await scanButton(page).click()
+    await page.locator('.zv-scanner').waitFor()
+  }
 
   it('a picture of a product link opens the product path', async () => {
     const { page } = phone
     const lines = consoleLines(page)
-    await openHarness(page)
-    await run(page, 'scan')
+    await openScanner(page)
     await page.getByText('The camera is not available.').waitFor()
     await screenshot(page, 'nav-scan-fallback')
     const chooser = page.waitForEvent('filechooser')
@@ -174,8 +233,7 @@ describe('QR scan through the picture fallback', () => {
 
   it('a picture without a code keeps the scanner open; closing it is a silent cancel', async () => {
     const { page } = phone
-    await openHarness(page)
-    await run(page, 'scan')
+    await openScanner(page)
     const chooser = page.waitForEvent('filechooser')
     await page.getByRole('button', { name: 'Choose a picture' }).click()
     const blank = Buffer.from(
@@ -213,6 +271,8 @@ function qrVideo(text: string, path: string): void {
 
 describe('QR scan with the camera', () => {
   let browser: Browser
+  let session: { token: string; type: string }
+  let context: BrowserContext | undefined
   beforeAll(async () => {
     const video = join(workDir, 'qr.y4m')
     qrVideo(PRODUCT_LINK, video)
@@ -221,19 +281,26 @@ describe('QR scan with the camera', () => {
       '--use-fake-ui-for-media-stream',
       `--use-file-for-fake-video-capture=${video}`,
     ])
+    session = await signIn(VISITOR)
+  })
+  afterEach(async () => {
+    await context?.close()
+    context = undefined
   })
   afterAll(() => browser?.close())
 
-  async function phoneOn(kind: PhoneKind): Promise<{ page: Page; errors: string[]; lines: string[] }> {
-    const context = await phoneContext(browser, kind)
+  async function homeOn(kind: PhoneKind): Promise<{ page: Page; errors: string[]; lines: string[] }> {
+    context = await phoneContext(browser, kind)
     const page = await context.newPage()
-    return { page, errors: collectErrors(page), lines: consoleLines(page) }
+    const opened = { page, errors: collectErrors(page), lines: consoleLines(page) }
+    await openHome(page, { user: session })
+    await scanButton(page).waitFor()
+    return opened
   }
 
   it('on Android the explanation comes before the camera, which then reads the code', async () => {
-    const { page, lines } = await phoneOn('android')
-    await openHarness(page)
-    await run(page, 'scan')
+    const { page, lines } = await homeOn('android')
+    await scanButton(page).click()
     const dialog = page.locator('.van-dialog')
     await dialog.getByText('Permission Application Instructions').waitFor()
     await expect(dialog.textContent()).resolves.toContain('we need to apply for camera permission')
@@ -245,23 +312,19 @@ describe('QR scan with the camera', () => {
     expect(await page.locator('.zv-scanner').count()).toBe(0)
 
     // Granted once, never explained again: the second scan ends by itself, with no dialog to answer.
-    const second = await page.evaluate(() =>
-      Promise.race([
-        (window as unknown as { zvHarness: Harness }).zvHarness.scanAndDispatch().then(() => 'read'),
-        new Promise((resolve) => setTimeout(() => resolve('stuck'), 10_000)),
-      ]),
-    )
-    expect(second).toBe('read')
+    if (page.url().includes('pages/product/detail')) await page.goBack()
+    await page.locator('.zv-toast').waitFor({ state: 'detached' })
+    const from = lines.length
+    await scanButton(page).click()
+    await expectProductOpened(page, lines, from)
+    expect(await page.locator('.zv-scanner').count()).toBe(0)
     expect(await page.locator('.van-dialog:visible').count()).toBe(0)
-    await page.context().close()
   })
 
   it('on iOS the camera opens at once and reads the code', async () => {
-    const { page, lines } = await phoneOn('ios')
-    await openHarness(page)
-    await run(page, 'scan')
+    const { page, lines } = await homeOn('ios')
+    await scanButton(page).click()
     await expectProductOpened(page, lines)
     expect(await page.locator('.van-dialog').count()).toBe(0)
-    await page.context().close()
   })
 })
