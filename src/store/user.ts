@@ -9,7 +9,7 @@ import { isServiceFailure } from '@/utils/failure'
 import { openPage } from '@/utils/nav'
 import { USER_KEY, readStoredLogin } from './session-keys'
 import { checkUserAccess, runSignIn, runSignOut, syncAfterSignIn, type CheckKind } from './session-steps'
-import { HOME_PAGE, LOGIN_PAGE, USER_CENTER_PAGE, isUsableLogin, userTypeOf, type SessionInfo } from './userV2'
+import { HOME_PAGE, LOGIN_PAGE, USER_CENTER_PAGE, isUsableLogin, userTypeOf, type SessionInfo } from './session-core'
 
 const OLDER_ROUTES: Record<string, string> = {
   home: HOME_PAGE,

@@ -18,29 +18,14 @@ import {
   readStoredLogin,
 } from './session-keys'
 import { checkUserAccess, runSignIn, runSignOut, syncAfterSignIn, type CheckKind } from './session-steps'
-
-/** The held session: a sign-in reply, the stored {token, type} after a restart, or nothing. */
-export type SessionInfo = Partial<LoginReply>
+import { HOME_PAGE, LOGIN_PAGE, USER_CENTER_PAGE, isUsableLogin, userTypeOf, type SessionInfo } from './session-core'
 
 export type { CheckKind } from './session-steps'
-
-export const HOME_PAGE = '/pages/index/index'
-export const LOGIN_PAGE = '/pages/login/login'
-export const USER_CENTER_PAGE = '/pages/user/user-center'
+// Shared with the older store, which must not import this one (they would load in a circle).
+export { HOME_PAGE, LOGIN_PAGE, USER_CENTER_PAGE, isUsableLogin, userTypeOf, type SessionInfo } from './session-core'
 
 const SUPPLIER_NOTICE =
   "The email account doesn't belong to an invited supplier and has been automatically registered as a buyer account."
-
-/** A sign-in reply that can become a session: a token and no failure marker. */
-export function isUsableLogin(reply: unknown): reply is LoginReply {
-  if (isServiceFailure(reply) || typeof reply !== 'object') return false
-  const { token } = reply as { token?: unknown }
-  return typeof token === 'string' && token !== ''
-}
-
-export function userTypeOf(session: SessionInfo): UserType {
-  return session.type ? (session.type as UserType) : 'no'
-}
 
 /** The pages a sign-in leads to; any other `go_page` goes home. */
 async function routeAfterLogin(goPage: string): Promise<void> {
