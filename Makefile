@@ -16,6 +16,7 @@ test: deps browser
 	npm run lint
 	npm run typecheck
 	npx vitest run
+	npx vitest run -c vitest.browser.config.ts
 	npm run build
 	npx vitest run -c vitest.e2e.config.ts
 

@@ -26,7 +26,8 @@ export default tseslint.config(
     rules: { 'no-restricted-globals': ['error', ...restricted] },
   },
   {
-    files: ['src/platform/web/**/*.{ts,vue}'],
+    // Component tests in Chromium drive the real document.
+    files: ['src/platform/web/**/*.{ts,vue}', 'src/**/*.browser.test.ts'],
     rules: { 'no-restricted-globals': 'off' },
   },
   {

@@ -8,6 +8,8 @@ export default defineConfig({
   define: { __APP_VERSION__: JSON.stringify('1.0.0') },
   test: {
     include: ['src/**/*.test.ts', 'demo-service/**/*.test.ts'],
+    // Those run in Chromium: vitest.browser.config.ts.
+    exclude: ['**/node_modules/**', 'src/**/*.browser.test.ts'],
     environment: 'happy-dom',
     setupFiles: ['src/test-setup.ts'],
     // Vant ships its styles as side-effect CSS imports, which only the bundler can load.
