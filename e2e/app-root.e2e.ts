@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { baseUrl, openPhone, openRoute, resetDemo, screenshot, type Phone } from './helpers'
+import { baseUrl, openPhone, openRoute, resetDemo, screenshot, type Phone, serviceSession } from './helpers'
 
 const base = baseUrl()
 const VISITOR = 'visitor@demo.zelkvantora.example'
@@ -12,12 +12,7 @@ const NOTICE = `${base}/demo/legal/notice`
 const post = (path: string, body: unknown) =>
   fetch(`${base}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
 
-async function signIn(email: string): Promise<{ token: string; type: string }> {
-  await post('/v2/send_email_code', { email })
-  const { code } = (await (await fetch(`${base}/demo/last-code?email=${encodeURIComponent(email)}`)).json()) as { code: string }
-  const reply = (await (await post('/v2/check_code', { email, number_code: code })).json()) as { data: { token: string; type: string } }
-  return reply.data
-}
+const signIn = (email: string) => serviceSession(base, email)
 
 /** The service paths the page asked for, in order. */
 function requestLog(page: Page): string[] {

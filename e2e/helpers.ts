@@ -146,3 +146,15 @@ async function demoCall(base: string, method: 'POST' | 'DELETE', path: string, b
   })
   if (!response.ok) throw new Error(`${method} ${path} failed: HTTP ${response.status} ${await response.text()}`)
 }
+
+/** Signs a user in through the service itself (code from `/demo/last-code`): the {token, type} the app stores under "user". */
+export async function serviceSession(base: string, email: string): Promise<{ token: string; type: string }> {
+  const post = (path: string, body: unknown) =>
+    fetch(`${base}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
+  await post('/v2/send_email_code', { email })
+  const { code } = (await (await fetch(`${base}/demo/last-code?email=${encodeURIComponent(email)}`)).json()) as { code: string }
+  const reply = (await (await post('/v2/check_code', { email, number_code: code })).json()) as {
+    data: { token: string; type: string }
+  }
+  return { token: reply.data.token, type: reply.data.type }
+}

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { launchBrowser, openPhone, resetDemo, screenshot, setFault, clearFaults, baseUrl, type Phone, type PhoneKind } from './helpers'
+import { launchBrowser, openPhone, resetDemo, screenshot, setFault, clearFaults, baseUrl, type Phone, type PhoneKind, serviceSession } from './helpers'
 import type { Browser } from 'playwright-core'
 
 const base = baseUrl()
@@ -24,22 +24,8 @@ afterEach(async () => {
   phone = undefined
 })
 
-async function demoPost(path: string, body: unknown): Promise<{ data: { token: string; type: string } }> {
-  const response = await fetch(`${base}${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  })
-  return response.json()
-}
-
 /** A session the way the sign-in page leaves it: the reply's token and type under "user". */
-async function sessionOf(email: string): Promise<{ token: string; type: string }> {
-  await demoPost('/v2/send_email_code', { email })
-  const { code } = await (await fetch(`${base}/demo/last-code?email=${encodeURIComponent(email)}`)).json()
-  const { data } = await demoPost('/v2/check_code', { email, number_code: code })
-  return { token: data.token, type: data.type }
-}
+const sessionOf = (email: string) => serviceSession(base, email)
 
 /** Opens the app at its start page, with what the device has stored already. */
 async function start(kind: PhoneKind, stored: Record<string, unknown> = {}, beforeLoad?: (page: Page) => void): Promise<Page> {

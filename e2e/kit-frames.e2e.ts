@@ -2,7 +2,7 @@ import { existsSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { baseUrl, openPhone, openRoute, resetDemo, screenshot, type Phone } from './helpers'
+import { baseUrl, openPhone, openRoute, resetDemo, screenshot, type Phone, serviceSession } from './helpers'
 
 const base = baseUrl()
 const VISITOR = 'visitor@demo.zelkvantora.example'
@@ -15,16 +15,7 @@ const TAB_PAGE = 'pages/index/index'
 const OTHER_TAB = 'pages/exhibitor/tab-exhibitors'
 const DETAIL_PAGE = 'pages/exhibitor/exhibitor-profile'
 
-async function signIn(email: string): Promise<{ token: string; type: string }> {
-  const post = (path: string, body: unknown) =>
-    fetch(`${base}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
-  await post('/v2/send_email_code', { email })
-  const { code } = (await (await fetch(`${base}/demo/last-code?email=${encodeURIComponent(email)}`)).json()) as { code: string }
-  const reply = (await (await post('/v2/check_code', { email, number_code: code })).json()) as {
-    data: { token: string; type: string }
-  }
-  return { token: reply.data.token, type: reply.data.type }
-}
+const signIn = (email: string) => serviceSession(base, email)
 
 const bar = (page: Page) => page.locator('.zv-page:not(.zv-page--hidden) .cmv2-custom-tab-bar')
 

@@ -9,7 +9,7 @@ import { build } from 'vite'
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { buildApp } from '../demo-service/src/app.js'
-import { baseUrl, collectErrors, launchBrowser, openPhone, phoneContext, screenshot, type Phone, type PhoneKind } from './helpers'
+import { baseUrl, collectErrors, launchBrowser, openPhone, phoneContext, screenshot, type Phone, type PhoneKind, serviceSession } from './helpers'
 
 const base = baseUrl()
 const FAIL = 'Fail, Please try again later'
@@ -30,16 +30,7 @@ afterAll(() => {
   if (workDir) rmSync(workDir, { recursive: true, force: true })
 })
 
-async function signIn(email: string): Promise<{ token: string; type: string }> {
-  const post = (path: string, body: unknown) =>
-    fetch(`${base}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
-  await post('/v2/send_email_code', { email })
-  const { code } = (await (await fetch(`${base}/demo/last-code?email=${encodeURIComponent(email)}`)).json()) as { code: string }
-  const reply = (await (await post('/v2/check_code', { email, number_code: code })).json()) as {
-    data: { token: string; type: string }
-  }
-  return { token: reply.data.token, type: reply.data.type }
-}
+const signIn = (email: string) => serviceSession(base, email)
 
 async function serveOrganiserHost(context: BrowserContext): Promise<void> {
   await context.route(`${ORGANISER}/**`, async (route) => {
