@@ -1,4 +1,7 @@
 import type { Component } from 'vue'
+import { UPDATE_PAGE_PATH } from '@/platform/update'
+
+export { UPDATE_PAGE_PATH }
 
 /** Page settings that differ from the global ones. */
 export interface PageSettings {
@@ -28,9 +31,6 @@ export interface RouteEntry {
   update?: boolean
   settings?: PageSettings
 }
-
-/** The update service brings its own page; this is where it is routed. */
-export const UPDATE_PAGE_PATH = 'platform/update/update'
 
 export const ENTRY_PAGE = 'pages/index/index'
 

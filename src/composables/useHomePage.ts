@@ -5,7 +5,7 @@ import { localStore } from '@/store/local'
 import { useMeta } from '@/store/meta'
 import { useUserV2 } from '@/store/userV2'
 import type { ExpoEvent, HomeExposReply, HomePageReply, HomeSection } from '@/types/content'
-import { featuredOf, isNewerVersion, isSection } from '@/components/home/sections'
+import { featuredOf, isNewerVersion, isSection } from '@/utils/home-reply'
 import { isServiceFailure } from '@/utils/failure'
 
 /** The home reply as the page draws it: the featured section already picked out of its list. */

@@ -14,11 +14,11 @@ import type { NetworkStatus } from './network'
 import type { AppLifecycle } from './lifecycle'
 import type { NativeAnalytics } from './analytics'
 import type { PrivacyConsent } from './privacy'
+import type { ElementOwner, Query } from './basics'
 
 export type PlatformKind = 'ios' | 'android' | 'web'
 
-/** A page query: keys and decoded values. */
-export type Query = Record<string, string>
+export type { ElementOwner, Query } from './basics'
 
 /** What a key holds when nothing (or nothing readable) is stored: the empty text. */
 export type Stored<T> = T | ''
@@ -109,11 +109,6 @@ export interface Rect {
   right: number
   width: number
   height: number
-}
-
-/** A component instance whose root element holds the element being measured. */
-export interface ElementOwner {
-  $el?: unknown
 }
 
 /** Measuring and scrolling of the page on top of the stack. */

@@ -4,8 +4,8 @@ import { addCollect, cancelCollect, fetchBookedSessionIds, fetchCollectIds, fetc
 import { runSingleFlight } from '@/utils'
 import { useCollect } from './collect'
 
-const session = vi.hoisted(() => ({ token: '', type: 'no', userType: () => session.type }))
-vi.mock('@/store/userV2', () => ({ useUserV2: () => session }))
+const session = vi.hoisted(() => ({ token: '', type: 'no' }))
+vi.mock('@/utils/session-link', () => ({ sessionToken: () => session.token, sessionKind: () => session.type }))
 vi.mock('@/service/catalogue', () => ({
   addCollect: vi.fn(),
   cancelCollect: vi.fn(),

@@ -2,9 +2,9 @@ import { defineStore } from 'pinia'
 import { ref } from 'vue'
 import { platform } from '@/platform'
 import { addCollect, cancelCollect, fetchBookedSessionIds, fetchCollectIds, fetchMySessions } from '@/service/catalogue'
-import { useUserV2 } from '@/store/userV2'
 import { runSingleFlight } from '@/utils'
 import { isServiceFailure } from '@/utils/failure'
+import { sessionKind, sessionToken } from '@/utils/session-link'
 import type { CollectKind, OfflineCollects } from '@/types/catalogue'
 import type { Id } from '@/types/service'
 
@@ -52,9 +52,8 @@ export const useCollect = defineStore('collect', () => {
   }
 
   async function toggle(kind: CollectKind, id: Id): Promise<void> {
-    const user = useUserV2()
     const service = serviceCollects.value
-    if (user.token && service) {
+    if (sessionToken() && service) {
       const list = service[kind]
       const body = { entityType: kind, sourceId: String(id) }
       if (list.includes(id)) {
@@ -89,7 +88,7 @@ export const useCollect = defineStore('collect', () => {
 
   function isActive(kind: CollectKind, id: Id): boolean {
     const service = serviceCollects.value
-    if (service && useUserV2().userType() !== 'no') return service[kind].includes(id)
+    if (service && sessionKind() !== 'no') return service[kind].includes(id)
     return localCollects.value[kind]?.includes(id) ?? false
   }
 
@@ -115,8 +114,7 @@ export const useCollect = defineStore('collect', () => {
    * them. A refused reply leaves every list as it was.
    */
   async function initCollects(): Promise<void> {
-    const user = useUserV2()
-    if (user.userType() !== 'buyer' || !user.token) return
+    if (sessionKind() !== 'buyer' || !sessionToken()) return
     await requestBooks()
     const companies = await fetchCollectIds('companies')
     const products = await fetchCollectIds('products')
@@ -157,7 +155,7 @@ export const useCollect = defineStore('collect', () => {
           console.error('uploadOfflineCollects', kind, error)
           return
         }
-        if (useUserV2().userType() === 'buyer') {
+        if (sessionKind() === 'buyer') {
           const left = localCollects.value[kind].filter((id) => !ids.includes(id))
           setDeviceList(kind, left)
         }

@@ -3,13 +3,13 @@ import { fake, resetFakePlatform } from '@/testing'
 import { envelope } from '@/platform/fake/http'
 import type { LoginReply } from '@/types/user'
 import { runSingleFlight } from '@/utils'
-import { openPage, redirectPage } from '@/utils/nav'
+import { openPage, redirectPage } from '@/utils/nav-core'
 import { useUser } from './user'
 import { useUserV2 } from './userV2'
 
 const steps = vi.hoisted(() => [] as string[])
 
-vi.mock('@/utils/nav', () => ({
+vi.mock('@/utils/nav-core', () => ({
   openPage: vi.fn(async (url: string) => void steps.push(`openPage ${url}`)),
   redirectPage: vi.fn(async (url: string) => void steps.push(`redirectPage ${url}`)),
 }))

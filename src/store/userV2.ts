@@ -9,7 +9,8 @@ import { useUser } from '@/store/user'
 import type { ServiceFailure } from '@/types/service'
 import type { LoginReply, ProfileReply, UserType } from '@/types/user'
 import { isServiceFailure } from '@/utils/failure'
-import { openPage, redirectPage } from '@/utils/nav'
+import { openPage, redirectPage } from '@/utils/nav-core'
+import { linkSession } from '@/utils/session-link'
 import {
   EMAIL_KEY,
   PROFILE_KEY,
@@ -143,4 +144,26 @@ export const useUserV2 = defineStore('userV2', () => {
   }
 
   return { userInfo, profile, isPrivacy, token, userType, userLogin, userLogout, userCheck, getProfile, clearUser }
+})
+
+/**
+ * A lapsed session. The token the call went out with decides: several calls failing together
+ * must end the session once, and a call that carried no token means the user must sign in.
+ */
+function sessionLapsed(sentToken: string): void {
+  if (!sentToken) {
+    void openPage(LOGIN_PAGE)
+    return
+  }
+  const session = useUserV2()
+  if (session.token !== sentToken) return // already signed out, or a new session began meanwhile
+  void session.userLogout().catch((error: unknown) => console.error('sign-out after a lapsed session failed', error))
+}
+
+// Read through the store on every call, so the store is made on first use as before and each
+// app (or test) reads its own.
+linkSession({
+  token: () => useUserV2().token,
+  kind: () => useUserV2().userType(),
+  lapsed: sessionLapsed,
 })

@@ -5,9 +5,9 @@ import { TransportError } from '@/platform/http'
 import { settings } from '@/app/settings'
 import { useUserV2 } from '@/store/userV2'
 import { apiRequest, compressPicture, uploadPicture, uploadScale } from './http'
-import { openPage } from './nav'
+import { openPage } from './nav-core'
 
-vi.mock('./nav', () => ({ openPage: vi.fn(async () => {}), redirectPage: vi.fn(async () => {}) }))
+vi.mock('./nav-core', () => ({ openPage: vi.fn(async () => {}), redirectPage: vi.fn(async () => {}) }))
 
 const support = `Error, please contact ${settings.supportEmail}.`
 const TOKEN = 'tok-123'

@@ -1,4 +1,6 @@
+import type { Component } from 'vue'
 import type { Platform } from '../index'
+import { UPDATE_PAGE_PATH } from '../update'
 import { PageStack, type StackConfig } from '../stack/core'
 import { parsePageUrl } from '../stack/url'
 import { createWebPageView } from './page'
@@ -29,6 +31,8 @@ export interface WebPlatformOptions {
 export interface WebPlatform {
   platform: Platform
   stack: PageStack
+  /** The pages this edition brings along (the update service's page), by route; the app routes them. */
+  ownPages: Record<string, () => Promise<{ default: Component }>>
   /** Opens the page in the address bar (a shared link), or the entry page when it is not an app page. */
   openInitialPage(entryPage: string): Promise<void>
 }
@@ -71,6 +75,7 @@ export function createWebPlatform(options: WebPlatformOptions): WebPlatform {
   return {
     platform,
     stack,
+    ownPages: { [UPDATE_PAGE_PATH]: () => import('./UpdatePage.vue') },
     async openInitialPage(entryPage) {
       const address = addressFromHash()
       bindHistory(stack)
