@@ -1,6 +1,7 @@
 import { defineStore } from 'pinia'
 import { ref } from 'vue'
 import { platform } from '@/platform'
+import { outsideAddress, type PagePath } from '@/app/routes'
 import { fetchMineProfile } from '@/service/user'
 import { useCollect } from '@/store/collect'
 import type { ServiceFailure } from '@/types/service'
@@ -11,7 +12,7 @@ import { USER_KEY, readStoredLogin } from './session-keys'
 import { checkUserAccess, runSignIn, runSignOut, syncAfterSignIn, type CheckKind } from './session-steps'
 import { HOME_PAGE, LOGIN_PAGE, USER_CENTER_PAGE, isUsableLogin, userTypeOf, type SessionInfo } from './session-core'
 
-const OLDER_ROUTES: Record<string, string> = {
+const OLDER_ROUTES: Record<string, PagePath> = {
   home: HOME_PAGE,
   preference: '/pages/account/preferences',
   profile_new: '/pages/profile/create',
@@ -52,7 +53,7 @@ export const useUser = defineStore('user', () => {
       userInfo.value = reply
       platform.secureStore.set(USER_KEY, reply)
       await syncAfterSignIn()
-      if (reply.go_page) await openPage(OLDER_ROUTES[reply.go_page] ?? reply.go_page)
+      if (reply.go_page) await openPage(OLDER_ROUTES[reply.go_page] ?? outsideAddress(reply.go_page))
     })
   }
 

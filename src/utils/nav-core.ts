@@ -1,10 +1,11 @@
 import { platform } from '@/platform'
+import type { PageAddress, PagePath } from '@/app/routes'
 
 // The guarded page-stack calls. They sit under the stores, which open pages after a sign-in;
 // `utils/nav` hands them on beside the actions built on them.
 
-const VISA_LIST = '/pages/visa/list'
-const VISA_CLOSED = '/pages/visa/close'
+const VISA_LIST: PagePath = '/pages/visa/list'
+const VISA_CLOSED: PagePath = '/pages/visa/close'
 /** A local time of the device, so it is built from parts rather than parsed. */
 const VISA_CLOSING = () => new Date(2025, 8, 13, 17, 0, 0).getTime()
 const STACK_LIMIT = 8
@@ -57,7 +58,7 @@ function failed(action: string) {
   }
 }
 
-function visaSwap(url: string): string {
+function visaSwap(url: PageAddress): PageAddress {
   if (url !== VISA_LIST) return url
   const expired = platform.now() > VISA_CLOSING()
   console.debug(expired ? 'visa invitation expired' : 'visa invitation not expired')
@@ -65,7 +66,7 @@ function visaSwap(url: string): string {
 }
 
 /** Opens a page; resolves at once, the navigation goes on by itself. */
-export async function openPage(url: string): Promise<void> {
+export async function openPage(url: PageAddress): Promise<void> {
   const address = visaSwap(url)
   const { stack } = platform
   if (stack.getCurrentPages().length > STACK_LIMIT) {
@@ -82,10 +83,10 @@ export async function openPage(url: string): Promise<void> {
   )
 }
 
-export async function redirectPage(url: string): Promise<void> {
+export async function redirectPage(url: PageAddress): Promise<void> {
   guarded(() => platform.stack.redirectTo(url), failed('redirectTo'))
 }
 
-export async function switchToTab(url: string): Promise<void> {
+export async function switchToTab(url: PageAddress): Promise<void> {
   guarded(() => platform.stack.switchTab(url), failed('switchTab'))
 }

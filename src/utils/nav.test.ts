@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { platform } from '@/platform'
 import { fake } from '@/testing'
 import { settings } from '@/app/settings'
+import { outsideAddress, type PageAddress } from '@/app/routes'
 import { useMeta } from '@/store/meta'
 import type { ClickTarget } from '@/types/click-target'
 import {
@@ -63,7 +64,7 @@ describe('guarded navigation', () => {
     expect(pages.at(-1)?.route).toBe('pages/lead/add-lead')
   })
 
-  it.each([
+  it.each<[string, PageAddress, string, string]>([
     ['one second after closing', '/pages/visa/list', '2025-09-13T17:00:01', 'pages/visa/close'],
     ['at the closing second', '/pages/visa/list', '2025-09-13T17:00:00', 'pages/visa/list'],
     ['before closing', '/pages/visa/list', '2025-09-01T09:00:00', 'pages/visa/list'],
@@ -81,7 +82,7 @@ describe('guarded navigation', () => {
     ['an unknown page shows the failure toast', '/pages/nowhere/nothing?id=1', [], FAIL],
     ['an address that is no page path fails the same way', 'javascript:alert(1)', [], FAIL],
   ])('openPage: %s', async (_, url, routes, toast) => {
-    await openPage(url)
+    await openPage(outsideAddress(url))
     await settle()
     expect(fake().routes()).toEqual(routes)
     expect(fake().lastToast()?.title ?? null).toBe(toast)
@@ -89,7 +90,7 @@ describe('guarded navigation', () => {
   })
 
   it.each([
-    ['redirectPage to an unknown page', () => redirectPage('/pages/nowhere/nothing')],
+    ['redirectPage to an unknown page', () => redirectPage(outsideAddress('/pages/nowhere/nothing'))],
     ['redirectPage to a tab page', () => redirectPage('/pages/index/index')],
     ['switchToTab to a page that is no tab', () => switchToTab('/pages/product/detail')],
   ])('%s shows the failure toast and releases the guard', async (_, call) => {

@@ -1,5 +1,6 @@
 import { platform } from '@/platform'
 import { settings } from '@/app/settings'
+import { outsideAddress, type PagePath } from '@/app/routes'
 import { useMeta } from '@/store/meta'
 import { useUserV2 } from '@/store/userV2'
 import type { ClickTarget } from '@/types/click-target'
@@ -8,8 +9,8 @@ import { isNavigating, openPage, showFailToast, switchToTab } from './nav-core'
 // The guarded stack calls live one layer down, where the stores can use them; pages reach them here.
 export { isNavigating, openPage, redirectPage, showFailToast, switchToTab } from './nav-core'
 
-const HOME = '/pages/index/index'
-const WEB_PAGE = '/pages/webview/webview'
+const HOME: PagePath = '/pages/index/index'
+const WEB_PAGE: PagePath = '/pages/webview/webview'
 
 /**
  * The address the in-app web page may show, or null. Only http(s) opens: an address without a
@@ -180,11 +181,11 @@ export async function runClickTarget(target?: ClickTarget | null): Promise<void>
     case 'download':
       return path ? downloadAndOpenDocument(path) : undefined
     case 'navigateTo':
-      return path ? openPage(path) : undefined
+      return path ? openPage(outsideAddress(path)) : undefined
     case 'switchTab':
       if (!path) return
       if (target.params && typeof target.params === 'object') useMeta().setTabParams(target.params)
-      return switchToTab(path)
+      return switchToTab(outsideAddress(path))
     case 'copyPath':
       return copyPath(target)
     case 'mailto':
