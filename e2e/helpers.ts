@@ -95,6 +95,15 @@ export async function screenshot(page: Page, name: string): Promise<string> {
 }
 
 /**
+ * Resolves once the page has run what is queued behind the last event it received: its promise
+ * continuations, Vue's render and the next frame. A check that something did not happen comes
+ * after the event that would have caused it and then this, never after a fixed sleep.
+ */
+export async function settled(page: Page): Promise<void> {
+  await page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))))
+}
+
+/**
  * Console errors and uncaught exceptions of the page, in order; a test asserts the list is empty.
  * Attach before the first navigation so start-up errors are caught too.
  */
