@@ -63,11 +63,15 @@ export const useUserV2 = defineStore('userV2', () => {
     return userTypeOf(userInfo.value)
   }
 
+  /** Forgets the session and what was loaded for it: the favourites belong to that user only. */
   function forgetSession(): void {
     userInfo.value = {}
     profile.value = undefined
+    const collect = useCollect()
+    collect.clearBooks()
     platform.secureStore.remove(USER_KEY)
     platform.storage.remove(USER_PROFILE_KEY)
+    collect.forgetServiceCollects()
   }
 
   /**
@@ -103,13 +107,7 @@ export const useUserV2 = defineStore('userV2', () => {
   async function userLogout(relaunch = true): Promise<void> {
     await runSignOut(
       () => {
-        userInfo.value = {}
-        profile.value = undefined
-        const collect = useCollect()
-        collect.clearBooks()
-        platform.secureStore.remove(USER_KEY)
-        platform.storage.remove(USER_PROFILE_KEY)
-        collect.forgetServiceCollects()
+        forgetSession()
         useUser().clearSession()
       },
       relaunch ? USER_CENTER_PAGE : null,
