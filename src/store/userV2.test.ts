@@ -103,6 +103,20 @@ describe('userLogin', () => {
     expect(openPage).toHaveBeenCalledWith('/pages/account/preferences')
   })
 
+  it.each<[string, Partial<LoginReply>]>([
+    ['an exhibitor invited as a supplier', { type: 'company', loginType: 'Supplier' }],
+    ['a visitor who signed in on the buyer side', { type: 'buyer', loginType: 'Buyer' }],
+    ['a visitor without a sign-in side', { type: 'buyer', loginType: undefined }],
+  ])('no notice for %s', async (_, extra) => {
+    expect(await useUserV2().userLogin(reply(extra))).toBe(true)
+    expect(fake().modals).toEqual([])
+  })
+
+  it('makes no push-id call when no push id is stored', async () => {
+    expect(await useUserV2().userLogin(reply())).toBe(true)
+    expect(paths()).not.toContain('/v1/app/user/set_cid')
+  })
+
   it.each<[string, unknown]>([
     ['no token', { type: 'buyer', go_page: 'home' }],
     ['an empty token', { token: '', type: 'buyer' }],
@@ -167,6 +181,14 @@ describe('userLogout', () => {
     expect(fake().loading).toBeNull()
   })
 
+  it('makes no push-id call when no push id is stored', async () => {
+    await signedIn()
+    fake().storage.remove('cid')
+    await useUserV2().userLogout(false)
+    expect(paths()).not.toContain('/v1/app/user/del_cid')
+    expect(useUserV2().token).toBe('')
+  })
+
   it('completes locally when the service cannot be reached', async () => {
     await signedIn()
     fake().http.route('/v1/app/user/del_cid', { fail: 'network' })
@@ -186,12 +208,15 @@ describe('restart', () => {
     ['a list', '[]', 'no'],
     ['a record without a token', JSON.stringify({ type: 'buyer' }), 'no'],
     ['a token that is not a text', JSON.stringify({ token: 5, type: 'buyer' }), 'no'],
+    ['null', 'null', 'no'],
+    ['an empty token', JSON.stringify({ token: '', type: 'company' }), 'no'],
     ['nothing', undefined, 'no'],
   ])('%s under "user"', (_, stored, type) => {
     resetFakePlatform()
     if (stored !== undefined) fake().stored.set('user', stored)
     expect(useUserV2().userType()).toBe(type)
     expect(useUser().userType()).toBe(type)
+    if (type === 'no') expect(useUserV2().token).toBe('')
   })
 })
 
@@ -199,6 +224,7 @@ describe('userCheck', () => {
   it.each<[string, '' | 'company' | 'buyer', string | undefined, boolean, string[]]>([
     ['a guest is sent to sign in', '', undefined, false, ['pages/index/index', 'pages/account/tickets', 'pages/login/login']],
     ['a visitor passes a plain check', '', 'buyer', true, ['pages/index/index']],
+    ['a visitor passes the visitor check', 'buyer', 'buyer', true, ['pages/index/index']],
     ['a visitor fails the company check', 'company', 'buyer', false, ['pages/index/index']],
     ['a sub-user passes the company check', 'company', 'sub_user', true, ['pages/index/index']],
     ['an exhibitor fails the visitor check', 'buyer', 'company', false, ['pages/index/index']],
