@@ -46,6 +46,13 @@ describe('apiRequest replies', () => {
       { toast: support, result: { statusCode: 500, header: {}, data: 'Internal Server Error' } }],
     ['HTTP 200 with a body that is not the envelope', '/v2/x', raw(200, '<html>proxy</html>'),
       { toast: support, result: { statusCode: 200, header: {}, data: '<html>proxy</html>' } }],
+    ['HTTP 200 with a null body', '/v2/x', raw(200, null), { toast: support, result: { statusCode: 200, header: {}, data: null } }],
+    ['HTTP 200 with a record without a numeric code', '/v2/x', raw(200, { message: ['x'], data: payload }),
+      { toast: support, result: { statusCode: 200, header: {}, data: { message: ['x'], data: payload } } }],
+    ['HTTP 200 with code "200" as text', '/v2/x', raw(200, { code: '200', message: [], data: payload }),
+      { toast: support, result: { statusCode: 200, header: {}, data: { code: '200', message: [], data: payload } } }],
+    ['a numeric message is shown as its text', '/v2/x', raw(200, { code: 400, message: [404], data: null }),
+      { toast: '404', result: { code: 400, message: [404], data: null } }],
     ['the quiet path hides other failure codes', '/v2/ticket_login', envelope(404, null, ['No ticket']),
       { toast: null, result: { code: 404, message: ['No ticket'], data: null } }],
     ['the quiet path still shows code 400', '/v2/ticket_login', envelope(400, null, ['Bad e-mail']),
@@ -94,6 +101,20 @@ describe('apiRequest replies', () => {
     expect(openPage).not.toHaveBeenCalled()
     // the sign-out itself reloads as a guest; no further sign-out follows
     expect(fake().loadingShown).toBe(1)
+  })
+
+  it('a 401 for a call sent with an old token leaves the session begun meanwhile alone', async () => {
+    signIn('tok-old')
+    fake().http.route('/v2/x', envelope(401))
+    const release = fake().http.hold('/v2/x')
+    const call = apiRequest({ url: '/v2/x' })
+    signIn('tok-new')
+    const logout = vi.spyOn(useUserV2(), 'userLogout').mockResolvedValue()
+    release()
+    await call
+    expect(logout).not.toHaveBeenCalled()
+    expect(useUserV2().token).toBe('tok-new')
+    expect(openPage).not.toHaveBeenCalled()
   })
 
   it('a transport failure rejects with the platform error and shows nothing', async () => {
