@@ -49,7 +49,7 @@ export const useUser = defineStore('user', () => {
 
   async function userLogin(reply: LoginReply): Promise<boolean> {
     if (!isUsableLogin(reply)) return false
-    return runSignIn(async () => {
+    return runSignIn(reply.token, async () => {
       userInfo.value = reply
       platform.secureStore.set(USER_KEY, reply)
       await syncAfterSignIn()

@@ -144,6 +144,16 @@ describe('userLogin', () => {
     expect(await runSingleFlight(async () => 'free')).toBe('free')
   })
 
+  it('reports no success when the service refused the new token, and signs out once it ends', async () => {
+    fake().storage.set('cid', 'cid-9')
+    fake().http.route('/v1/app/user/set_cid', envelope(401, null, ['Token expired']))
+    await fake().stack.reLaunch('/pages/login/login')
+    expect(await useUserV2().userLogin(reply({ go_page: undefined }))).toBe(false)
+    await vi.waitFor(() => expect(fake().routes()).toEqual(['pages/user/user-center']))
+    expect(useUserV2().token).toBe('')
+    expect(fake().storage.get('user')).toBe('')
+  })
+
   it('is dropped while another guarded action runs', async () => {
     let finish: () => void = () => {}
     const toggle = runSingleFlight(() => new Promise<void>((resolve) => (finish = resolve)))

@@ -4,6 +4,7 @@ import { envelope, type FakeReply } from '@/platform/fake/http'
 import { TransportError } from '@/platform/http'
 import { settings } from '@/app/settings'
 import { useUserV2 } from '@/store/userV2'
+import { runSingleFlight } from '@/utils'
 import { apiRequest, compressPicture, uploadPicture, uploadScale } from './http'
 import { openPage } from './nav-core'
 
@@ -100,6 +101,25 @@ describe('apiRequest replies', () => {
     expect(useUserV2().token).toBe('')
     expect(openPage).not.toHaveBeenCalled()
     // the sign-out itself reloads as a guest; no further sign-out follows
+    expect(fake().loadingShown).toBe(1)
+  })
+
+  it.each([
+    ['one call', 1],
+    ['three calls together', 3],
+  ])('a 401 for %s while a toggle holds the guard ends the session once the toggle ends', async (_, count) => {
+    signIn()
+    fake().storage.set('cid', 'cid-9')
+    fake().http.route('/v2/x', envelope(401))
+    let endToggle: () => void = () => {}
+    const toggle = runSingleFlight(() => new Promise<void>((resolve) => (endToggle = resolve)))
+    await Promise.all(Array.from({ length: count }, () => apiRequest({ url: '/v2/x' })))
+    expect(useUserV2().token).toBe(TOKEN)
+    endToggle()
+    await toggle
+    await vi.waitFor(() => expect(fake().routes()).toEqual(['pages/user/user-center']))
+    expect(useUserV2().token).toBe('')
+    expect(fake().http.calls.filter((call) => call.url.endsWith('/v1/app/user/del_cid'))).toHaveLength(1)
     expect(fake().loadingShown).toBe(1)
   })
 

@@ -13,6 +13,7 @@ import {
   scrollElementToCentre,
   stripHtmlLayout,
   vipHolderName,
+  whenSingleFlightFree,
 } from './index'
 
 afterEach(() => vi.useRealTimers())
@@ -26,6 +27,20 @@ describe('runSingleFlight', () => {
     expect(await first).toBe('first')
     await expect(runSingleFlight(async () => Promise.reject(new Error('boom')))).rejects.toThrow('boom')
     expect(await runSingleFlight(async () => 'after')).toBe('after')
+  })
+
+  it.each([
+    ['ends', async () => 'done'],
+    ['throws', async () => Promise.reject(new Error('boom'))],
+  ])('work that waits for the guard runs once the action %s, and at once when free', async (_, action) => {
+    const ran: string[] = []
+    const running = runSingleFlight(action)
+    whenSingleFlightFree(() => ran.push('waited'))
+    expect(ran).toEqual([])
+    await running.catch(() => {})
+    expect(ran).toEqual(['waited'])
+    whenSingleFlightFree(() => ran.push('free'))
+    expect(ran).toEqual(['waited', 'free'])
   })
 })
 

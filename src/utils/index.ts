@@ -5,6 +5,7 @@ import type { VipInfo } from '@/types/content'
 export { isServiceFailure, failureMessage } from './failure'
 
 let singleFlightBusy = false
+const afterSingleFlight: (() => void)[] = []
 
 /** Runs one guarded store action at a time; a call while another runs is dropped. */
 export async function runSingleFlight<T>(action: () => Promise<T>): Promise<T | undefined> {
@@ -14,7 +15,17 @@ export async function runSingleFlight<T>(action: () => Promise<T>): Promise<T | 
     return await action()
   } finally {
     singleFlightBusy = false
+    for (const next of afterSingleFlight.splice(0)) next()
   }
+}
+
+/**
+ * Runs `next` at once when no guarded action runs, else as soon as the running one ends: for work
+ * that must not be dropped, such as the sign-out a lapsed session asks for during a toggle.
+ */
+export function whenSingleFlightFree(next: () => void): void {
+  if (singleFlightBusy) afterSingleFlight.push(next)
+  else next()
 }
 
 /** While a call is in flight, further calls get the same promise: one request per submit. */

@@ -28,6 +28,16 @@ export function sessionKind(): SessionKind {
   return source?.kind() ?? 'no'
 }
 
+type LapseListener = (sentToken: string) => void
+const lapseListeners = new Set<LapseListener>()
+
 export function reportSessionLapsed(sentToken: string): void {
+  for (const listener of lapseListeners) listener(sentToken)
   source?.lapsed(sentToken)
+}
+
+/** Hears every lapse reported from now on, until the returned function is called. */
+export function onSessionLapsed(listener: LapseListener): () => void {
+  lapseListeners.add(listener)
+  return () => lapseListeners.delete(listener)
 }
