@@ -55,6 +55,7 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
   app.addHook('onRequest', async (request, reply) => {
     const path = pathOf(request.url)
     if (path.startsWith('/demo/')) return // a fault must never lock tests out of the helpers
+    if (request.method === 'OPTIONS') return // a cross-origin preflight is no call of the app's
     const fault = ctx.faults.take(path)
     if (fault) await applyFault(fault, request.raw.socket, reply, logger ? `${request.method} ${path}` : null)
   })
