@@ -23,9 +23,10 @@ import * as home from './routes/home.js'
 import * as push from './routes/push.js'
 import * as analytics from './routes/analytics.js'
 import * as chat from './routes/chat.js'
+import * as networking from './routes/networking.js'
 
 /** Route areas, in registration order; a new area is one import and one entry here. */
-const areas: RouteArea[] = [demo, pictures, account, content, collect, scan, geo, catalogue, login, push, analytics, chat, home]
+const areas: RouteArea[] = [demo, pictures, account, content, collect, scan, geo, catalogue, login, push, analytics, chat, home, networking]
 
 export const DEFAULT_DIST_DIR = fileURLToPath(new URL('../../dist/', import.meta.url))
 

@@ -15,6 +15,8 @@ export interface DemoUser {
   company: string
   /** The exhibitor's company, for "company" and "sub_user". */
   companyName: string
+  /** The catalogue company an exhibitor account speaks for. */
+  catalogueCompanyId?: number
   position: string
   /** The exhibitor account a sub-user belongs to. */
   parentId?: UserId
