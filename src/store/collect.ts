@@ -3,7 +3,7 @@ import { ref } from 'vue'
 import { platform } from '@/platform'
 import { addCollect, cancelCollect, fetchBookedSessionIds, fetchCollectIds, fetchMySessions } from '@/service/catalogue'
 import { runSingleFlight } from '@/utils'
-import { isServiceFailure } from '@/utils/failure'
+import { refused } from '@/utils/failure'
 import { sessionKind, sessionToken } from '@/utils/session-link'
 import type { CollectKind, OfflineCollects } from '@/types/catalogue'
 import type { Id } from '@/types/service'
@@ -26,14 +26,6 @@ function readDeviceCollects(): OfflineCollects {
   const stored = platform.storage.get<unknown>(COLLECT)
   const record = typeof stored === 'object' && stored !== null ? (stored as Record<string, unknown>) : {}
   return { company: idList(record.company), product: idList(record.product), session: idList(record.session) }
-}
-
-/**
- * A reply that says the service refused. A success without payload (null, or the "error" text that the
- * cancel call makes of it) is still a success.
- */
-function refused(reply: unknown): boolean {
-  return typeof reply === 'object' && reply !== null && isServiceFailure(reply)
 }
 
 export const useCollect = defineStore('collect', () => {

@@ -9,6 +9,7 @@ import {
   isEmptyObject,
   isServiceFailure,
   isValidEmail,
+  refused,
   runSingleFlight,
   scrollElementToCentre,
   stripHtmlLayout,
@@ -191,6 +192,19 @@ describe('isServiceFailure', () => {
     ['', false],
   ])('%j gives %s', (reply, expected) => {
     expect(isServiceFailure(reply)).toBe(expected)
+  })
+})
+
+describe('refused: the outcome of an action', () => {
+  it.each([
+    ['a reply without payload is a success', null, false],
+    ['so is an absent one', undefined, false],
+    ['and a confirmation text', 'Sent', false],
+    ['an envelope of a failure is a refusal', { code: 400, message: ['Bad'] }, true],
+    ['a raw HTTP response is a refusal', { statusCode: 500 }, true],
+    ['status "error" is a refusal', { status: 'error', message: ['Meeting not found'] }, true],
+  ])('%s', (_, reply, expected) => {
+    expect(refused(reply)).toBe(expected)
   })
 })
 

@@ -2,7 +2,7 @@ import dayjs from 'dayjs'
 import { platform, type ElementOwner, type Rect } from '@/platform'
 import type { VipInfo } from '@/types/content'
 
-export { isServiceFailure, failureMessage } from './failure'
+export { isServiceFailure, failureMessage, refused } from './failure'
 
 let singleFlightBusy = false
 const afterSingleFlight: (() => void)[] = []
