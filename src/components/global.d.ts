@@ -63,6 +63,10 @@ declare module 'vue' {
     'cm-listener': (typeof import('./custom/cm-listener.vue'))['default']
     customerservice: (typeof import('./customerservice/customerservice.vue'))['default']
     'privacy-consent': (typeof import('./privacy-consent/privacy-consent.vue'))['default']
+    'cm-avatar': (typeof import('./custom/cm-avatar.vue'))['default']
+    'cmv2-avatar': (typeof import('./customv2/cmv2-avatar.vue'))['default']
+    'cmv2-date-time': (typeof import('./customv2/cmv2-date-time.vue'))['default']
+    'request-card': (typeof import('./meeting/request-card.vue'))['default']
   }
 }
 

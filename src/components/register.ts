@@ -72,6 +72,11 @@ export const kitComponents: Record<string, Component> = {
   'cm-listener': lazy(() => import('./custom/cm-listener.vue')),
   customerservice: lazy(() => import('./customerservice/customerservice.vue')),
   'privacy-consent': lazy(() => import('./privacy-consent/privacy-consent.vue')),
+  // avatars, meeting and enquiry forms, detail action bar, product code bar, picture popup
+  'cm-avatar': lazy(() => import('./custom/cm-avatar.vue')),
+  'cmv2-avatar': lazy(() => import('./customv2/cmv2-avatar.vue')),
+  'cmv2-date-time': lazy(() => import('./customv2/cmv2-date-time.vue')),
+  'request-card': lazy(() => import('./meeting/request-card.vue')),
 }
 
 export function registerComponents(app: App): void {

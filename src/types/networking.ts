@@ -206,6 +206,9 @@ export interface EnquiryFormReply {
   options: { label: string; value: string }[]
 }
 
+/** What the Send Enquiry form is built from; it sends an `EnquiryBody`. */
+export type EnquiryForm = EnquiryFormReply
+
 /** Asks about a product with `product_id`, a company with `company_id`. */
 export interface EnquiryFormQuery {
   product_id?: Id
