@@ -67,6 +67,7 @@ declare module 'vue' {
     'cmv2-avatar': (typeof import('./customv2/cmv2-avatar.vue'))['default']
     'cmv2-date-time': (typeof import('./customv2/cmv2-date-time.vue'))['default']
     'request-card': (typeof import('./meeting/request-card.vue'))['default']
+    'send-card': (typeof import('./enquiry/send-card.vue'))['default']
   }
 }
 

@@ -77,6 +77,7 @@ export const kitComponents: Record<string, Component> = {
   'cmv2-avatar': lazy(() => import('./customv2/cmv2-avatar.vue')),
   'cmv2-date-time': lazy(() => import('./customv2/cmv2-date-time.vue')),
   'request-card': lazy(() => import('./meeting/request-card.vue')),
+  'send-card': lazy(() => import('./enquiry/send-card.vue')),
 }
 
 export function registerComponents(app: App): void {
