@@ -68,6 +68,9 @@ declare module 'vue' {
     'cmv2-date-time': (typeof import('./customv2/cmv2-date-time.vue'))['default']
     'request-card': (typeof import('./meeting/request-card.vue'))['default']
     'send-card': (typeof import('./enquiry/send-card.vue'))['default']
+    'cmv2-detail-action-bar': (typeof import('./customv2/cmv2-detail-action-bar.vue'))['default']
+    'cm-detail-code-bar': (typeof import('./custom/cm-detail-code-bar.vue'))['default']
+    ImgPup: (typeof import('./custom/img-pup.vue'))['default']
   }
 }
 

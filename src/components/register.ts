@@ -78,6 +78,10 @@ export const kitComponents: Record<string, Component> = {
   'cmv2-date-time': lazy(() => import('./customv2/cmv2-date-time.vue')),
   'request-card': lazy(() => import('./meeting/request-card.vue')),
   'send-card': lazy(() => import('./enquiry/send-card.vue')),
+  'cmv2-detail-action-bar': lazy(() => import('./customv2/cmv2-detail-action-bar.vue')),
+  'cm-detail-code-bar': lazy(() => import('./custom/cm-detail-code-bar.vue')),
+  // Registered under its component name, so <ImgPup> and <img-pup> both resolve.
+  ImgPup: lazy(() => import('./custom/img-pup.vue')),
 }
 
 export function registerComponents(app: App): void {

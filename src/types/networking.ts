@@ -216,7 +216,8 @@ export interface EnquiryFormQuery {
 }
 
 export interface EnquiryBody {
-  company_id: Id
+  /** Absent from a session's bar, which belongs to no company. */
+  company_id?: Id
   /** null on a company's page, which has no product. */
   product_id: number | null
   /** Left out while no subject has been chosen. */
