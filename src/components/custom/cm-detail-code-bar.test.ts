@@ -59,7 +59,7 @@ describe('ImgPup', () => {
     expect(item().style.transform).toBe('translate(20px, 50px) scale(1)')
     expect(item().style.width).toBe(`${fake().system.windowWidth - 40}px`)
     item().dispatchEvent(new PointerEvent('pointerdown', { pointerId: 1, clientX: 100, clientY: 100 }))
-    item().dispatchEvent(new PointerEvent('pointermove', { pointerId: 1, clientX: 130, clientY: 160 }))
+    item().dispatchEvent(new PointerEvent('pointermove', { pointerId: 1, clientX: 130, clientY: 160, bubbles: true }))
     await flushPromises()
     expect(item().style.transform).toBe('translate(50px, 110px) scale(1)')
     await wrapper.find('.img-pup__close').trigger('click')
