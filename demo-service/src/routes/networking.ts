@@ -4,7 +4,7 @@ import { ok, ServiceFailure } from '../envelope.js'
 import type { UserId } from '../sessions.js'
 import type { DemoUser } from '../store.js'
 import type { CatalogueFixture } from './catalogue.js'
-import { collectsOf, parseId } from './collect.js'
+import { bodyOf, collectsOf, parseId } from './collect.js'
 
 interface PlaceFixture {
   location: string
@@ -119,12 +119,6 @@ export function networkingOf(ctx: ServiceContext): NetworkingState {
   }
   byContext.set(ctx, state)
   return state
-}
-
-function bodyOf(request: FastifyRequest): Record<string, unknown> {
-  const body = request.body
-  if (typeof body !== 'object' || body === null || Array.isArray(body)) throw bad('The body must be a JSON object.')
-  return body as Record<string, unknown>
 }
 
 function catalogueOf(ctx: ServiceContext): CatalogueFixture {

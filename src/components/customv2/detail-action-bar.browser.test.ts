@@ -1,6 +1,6 @@
 import { describe, expect, inject, it } from 'vitest'
 import { page, userEvent } from 'vitest/browser'
-import { defineComponent, h } from 'vue'
+import { defineComponent, h, type Component } from 'vue'
 import { mount } from '@vue/test-utils'
 import { signInAs, useRealParts } from '@/browser-testing'
 import { pageEntryKey } from '@/platform/stack/context'
@@ -35,7 +35,7 @@ function mountPage(props: Record<string, unknown>, bar: 'action' | 'code' = 'act
       h('div', { style: 'height: 823px; display: flex; flex-direction: column; background: #f5f6f8' }, [
         h('h1', { style: 'margin: 0; padding: 16px; font-size: 18px' }, 'Modular Sofa Nora'),
         h('div', { style: 'flex: 1' }),
-        h(bar === 'action' ? DetailActionBar : CmDetailCodeBar, props),
+        h((bar === 'action' ? DetailActionBar : CmDetailCodeBar) as Component, props),
         h(PlatformOverlay),
       ]),
   })
