@@ -7,6 +7,7 @@ import { StackEntry } from '@/platform/stack/core'
 import { fake } from '@/testing'
 import { useUserV2 } from '@/store/userV2'
 import CmModal from '../custom/cm-modal.vue'
+import SendCard from '../enquiry/send-card.vue'
 import DetailActionBar from './cmv2-detail-action-bar.vue'
 import { barLayout, registerButton } from './detail-action-bar'
 
@@ -177,6 +178,17 @@ describe('taps of the bar', () => {
     await wrapper.find('.is-namecard').trigger('click')
     await flushPromises()
     expect(fake().routes()).toEqual(routes)
+  })
+
+  it.each([
+    ['a product names the product', { entity: 'product', id: 5001 }, 5001],
+    ['a session names no product: its id is a session', { entity: 'session', id: 701, companyId: undefined }, null],
+  ])('the enquiry of %s', async (_, props, productId) => {
+    signIn()
+    const { wrapper } = mountBar(props)
+    await wrapper.find('.is-enquiry').trigger('click')
+    await flushPromises()
+    expect(wrapper.findComponent(SendCard).props('productId')).toBe(productId)
   })
 
   it('does nothing for a dimmed Enquiry', async () => {
