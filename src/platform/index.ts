@@ -15,6 +15,7 @@ import type { AppLifecycle } from './lifecycle'
 import type { NativeAnalytics } from './analytics'
 import type { PrivacyConsent } from './privacy'
 import type { ElementOwner, Query } from './basics'
+import type { QrDrawer } from './qr'
 
 export type PlatformKind = 'ios' | 'android' | 'web'
 
@@ -174,6 +175,8 @@ export interface Platform {
   lifecycle: AppLifecycle
   analytics: NativeAnalytics
   privacy: PrivacyConsent
+  /** Draws QR codes on the device; nothing is fetched. */
+  qr: QrDrawer
   /** Milliseconds since the epoch on the device clock. */
   now(): number
 }

@@ -22,6 +22,7 @@ import { webNetwork } from './network'
 import { webLifecycle } from './lifecycle'
 import { webAnalytics } from './analytics'
 import { webPrivacy } from './privacy'
+import { webQr } from './qr'
 
 export interface WebPlatformOptions {
   resolve: StackConfig['resolve']
@@ -70,6 +71,7 @@ export function createWebPlatform(options: WebPlatformOptions): WebPlatform {
     lifecycle: webLifecycle,
     analytics: webAnalytics,
     privacy: webPrivacy,
+    qr: webQr,
     now: () => Date.now(),
   }
   return {
