@@ -24,9 +24,28 @@ import * as push from './routes/push.js'
 import * as analytics from './routes/analytics.js'
 import * as chat from './routes/chat.js'
 import * as networking from './routes/networking.js'
+import * as tickets from './routes/tickets.js'
+import * as expo from './routes/expo.js'
 
 /** Route areas, in registration order; a new area is one import and one entry here. */
-const areas: RouteArea[] = [demo, pictures, account, content, collect, scan, geo, catalogue, login, push, analytics, chat, home, networking]
+const areas: RouteArea[] = [
+  demo,
+  pictures,
+  account,
+  content,
+  collect,
+  scan,
+  geo,
+  catalogue,
+  login,
+  push,
+  analytics,
+  chat,
+  home,
+  networking,
+  tickets,
+  expo,
+]
 
 export const DEFAULT_DIST_DIR = fileURLToPath(new URL('../../dist/', import.meta.url))
 

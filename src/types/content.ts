@@ -133,10 +133,34 @@ export interface RegistrationConfig {
   vtr_end_content?: string
 }
 
+/** One admission code of a ticket: the QR content, shown under the code, and a badge text. */
+export interface TicketCode {
+  code: string
+  status?: string
+}
+
+/** A visitor's ticket; the service may leave out any part of it. */
+export interface Ticket {
+  headerImg?: string
+  exhibition?: { time?: string; venue?: string }
+  ticketCodes?: TicketCode[]
+  owner?: { firstName?: string; lastName?: string; position?: string; company?: string }
+  /** Caption of the ticket in the selector. */
+  buttonText?: string
+}
+
+/** A way to obtain a ticket. */
+export interface GetTicketsEntry {
+  img?: string
+  exhibition?: { name?: string; time?: string }
+  button?: { label?: string; clickTarget?: ClickTarget | null }
+}
+
 export interface MyTicketsReply {
-  tickets: unknown[]
-  noTicketsHelp?: unknown
-  getTickets?: unknown
+  tickets?: Ticket[] | null
+  /** Service HTML, shown when there is no ticket. */
+  noTicketsHelp?: string | null
+  getTickets?: GetTicketsEntry[] | null
 }
 
 /** The black VIP card of the signed-in holder; the holder's name keys vary (read them with `vipHolderName`). */
