@@ -48,6 +48,7 @@ declare module 'vue' {
     'cm-event-privacy': (typeof import('./customv2/cmv2-privacy.vue'))['default']
     'cm-swiper': (typeof import('./custom/cm-swiper.vue'))['default']
     'cmv2-swiper': (typeof import('./customv2/cmv2-swiper.vue'))['default']
+    'cm-ticket': (typeof import('./custom/cm-ticket.vue'))['default']
     'cmv2-form-input': (typeof import('./customv2/cmv2-form-input.vue'))['default']
     'cmv2-form-textarea': (typeof import('./customv2/cmv2-form-textarea.vue'))['default']
     'cmv2-textarea': (typeof import('./customv2/cmv2-textarea.vue'))['default']

@@ -55,6 +55,8 @@ export const kitComponents: Record<string, Component> = {
   'cm-event-privacy': lazy(() => import('./customv2/cmv2-privacy.vue')),
   'cm-swiper': lazy(() => import('./custom/cm-swiper.vue')),
   'cmv2-swiper': lazy(() => import('./customv2/cmv2-swiper.vue')),
+  // ticket card
+  'cm-ticket': lazy(() => import('./custom/cm-ticket.vue')),
   // template form controls, server-form input, avatar picker
   'cmv2-form-input': lazy(() => import('./customv2/cmv2-form-input.vue')),
   'cmv2-form-textarea': lazy(() => import('./customv2/cmv2-form-textarea.vue')),
