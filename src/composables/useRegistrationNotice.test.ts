@@ -1,9 +1,11 @@
-import { describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { envelope, type FakeReply } from '@/platform/fake/http'
 import { fake } from '@/testing'
 import { useRegistrationNotice } from './useRegistrationNotice'
 
 const CONFIG = '/v2/get_vesk_config'
+
+afterEach(() => vi.restoreAllMocks())
 
 describe('registration notice', () => {
   it.each<[string, FakeReply[], string]>([

@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { envelope, type FakeReply } from '@/platform/fake/http'
 import { fake } from '@/testing'
 import { useUserV2 } from '@/store/userV2'
@@ -32,6 +32,8 @@ function signIn(type = 'buyer') {
 }
 
 const paths = () => fake().http.requests.map((request) => fake().http.pathOf(request.url))
+
+afterEach(() => vi.restoreAllMocks())
 
 describe('tickets body', () => {
   it.each<[string, FakeReply, FakeReply, { tickets: number; help: boolean; ways: boolean; replaced: boolean }]>([

@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { envelope, type FakeReply } from '@/platform/fake/http'
 import { fake } from '@/testing'
 import { useUserV2 } from '@/store/userV2'
@@ -7,6 +7,8 @@ import { useTicketsPage } from './useTicketsPage'
 const PROFILE = '/v1/app/mine_profile'
 const VIP = '/v2/vip_info'
 const card = { vip_cards_no: 'VIP-7', first_name: 'Ann', last_name: 'Lee' }
+
+afterEach(() => vi.restoreAllMocks())
 
 describe('tickets page', () => {
   it.each<[string, string, FakeReply, FakeReply, { vip: boolean; card: unknown; calls: string[] }]>([

@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { fake } from '@/testing'
 import type { Ticket } from '@/types/content'
@@ -10,6 +10,8 @@ const ann: Ticket = {
   owner: { firstName: 'Ann', lastName: 'Lee', position: 'Buyer', company: 'Lee Living' },
 }
 const cells = (wrapper: ReturnType<typeof mount>) => wrapper.find('[data-test="qr-box"] path').attributes('d') ?? ''
+
+afterEach(() => vi.restoreAllMocks())
 
 describe('ticket card', () => {
   it('draws the code under its QR code, the badge and the owner as "first, last"', async () => {
