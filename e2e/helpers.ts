@@ -167,3 +167,36 @@ export async function serviceSession(base: string, email: string): Promise<{ tok
   }
   return { token: reply.data.token, type: reply.data.type }
 }
+
+/** Opens the app at its start page in a new phone, with what the device has stored already (JSON values by key). */
+export async function startApp(
+  browser: Browser,
+  kind: PhoneKind,
+  stored: Record<string, unknown> = {},
+  beforeLoad?: (page: Page) => void,
+): Promise<Phone> {
+  const phone = await openPhone(kind, browser)
+  beforeLoad?.(phone.page)
+  await phone.page.addInitScript((entries) => {
+    // Only the first load of the test starts from this storage; a reload keeps what the app wrote.
+    if (sessionStorage.getItem('seeded')) return
+    sessionStorage.setItem('seeded', '1')
+    for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, JSON.stringify(value))
+  }, stored)
+  await phone.page.goto(`${baseUrl()}/app/`)
+  return phone
+}
+
+/**
+ * Where a tap went: the query of the page on top once it opened, or null when the app tried to open
+ * a page this build does not have yet (the stack names the route it could not find).
+ */
+export async function openedQuery(page: Page, route: string): Promise<Record<string, string> | null> {
+  const missing = page
+    .waitForEvent('console', { predicate: (message) => message.text().includes(`page "${route}" is not found`) })
+    .then(() => null)
+  const opened = page
+    .waitForURL((url) => url.hash.startsWith(`#/${route}`))
+    .then(() => Object.fromEntries(new URL(page.url().replace('#/', '')).searchParams))
+  return Promise.race([missing, opened])
+}
