@@ -21,24 +21,3 @@ export function shareTopPage(shareTitle: string, linkOf: (route: string, query: 
   if (!route) return
   platform.share.share({ title: shareTitle || APP_NAME, url: linkOf(route, top?.query ?? {}) }).catch((error: unknown) => console.warn('share', error))
 }
-
-/** The inputs of the classic header and its colour variants. */
-export interface HeaderInputs {
-  title?: string
-  showShare?: boolean
-  showShadow?: boolean
-  back?: boolean
-  /** The app logo in the middle of the bar. */
-  logo?: boolean
-  /** Summary handed to the share sheet. */
-  shareTitle?: string
-}
-
-export const headerDefaults = {
-  title: '',
-  showShare: false,
-  showShadow: true,
-  back: true,
-  logo: false,
-  shareTitle: '',
-} as const
