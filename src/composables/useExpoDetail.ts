@@ -2,6 +2,7 @@ import { ref, shallowRef } from 'vue'
 import { platform, type Query } from '@/platform'
 import { fetchExpoDetail } from '@/service/content'
 import { useUserV2 } from '@/store/userV2'
+import type { PagePath } from '@/app/routes'
 import type { ExpoEvent } from '@/types/content'
 import type { ProfileReply } from '@/types/user'
 import { cleanExpoContent } from '@/utils/expo-content'
@@ -10,14 +11,14 @@ import type { LinkTap } from '@/utils/rich-text'
 
 import { REGISTRATION_CLOSED_PAGE } from './useTicketsBody'
 
-export const TICKETS_PAGE = '/pages/account/tickets'
+export const TICKETS_PAGE: PagePath = '/pages/account/tickets'
 const LINK_FAILED = '打开链接失败'
 
 export interface TicketButton {
   label: 'View Ticket' | 'Get Ticket'
   /** Filled red with white letters; otherwise outlined in red. */
   filled: boolean
-  opens: string
+  opens: PagePath
 }
 
 /**

@@ -1,3 +1,4 @@
+import type { PagePath } from '@/app/routes'
 import { computed, ref, shallowRef } from 'vue'
 import { platform, type PageEntry } from '@/platform'
 import { fetchMyTickets, fetchRegistrationConfig } from '@/service/content'
@@ -5,7 +6,7 @@ import { useUserV2 } from '@/store/userV2'
 import type { GetTicketsEntry, Ticket, TicketCode } from '@/types/content'
 import { isServiceFailure } from '@/utils/failure'
 
-export const REGISTRATION_CLOSED_PAGE = '/pages/index/homeexpo/regclose'
+export const REGISTRATION_CLOSED_PAGE: PagePath = '/pages/index/homeexpo/regclose'
 const LOADING = 'Loading...'
 
 function isRecord(value: unknown): value is Record<string, unknown> {
