@@ -26,6 +26,7 @@ import * as chat from './routes/chat.js'
 import * as networking from './routes/networking.js'
 import * as tickets from './routes/tickets.js'
 import * as expo from './routes/expo.js'
+import * as profile from './routes/profile.js'
 
 /** Route areas, in registration order; a new area is one import and one entry here. */
 const areas: RouteArea[] = [
@@ -45,6 +46,7 @@ const areas: RouteArea[] = [
   networking,
   tickets,
   expo,
+  profile,
 ]
 
 export const DEFAULT_DIST_DIR = fileURLToPath(new URL('../../dist/', import.meta.url))

@@ -23,6 +23,8 @@ export interface DemoUser {
   rights: { leadGrab: number }
   can_hexiao: number
   black_card: boolean
+  /** Where the next sign-in leads: "new" until the onboarding save, "update" to have the profile checked. */
+  profileStep?: 'new' | 'update'
 }
 
 export interface Expo {
