@@ -1,6 +1,6 @@
 import { mkdirSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
-import { chromium, type Browser, type BrowserContext, type Page, type Response } from 'playwright-core'
+import { chromium, type Browser, type BrowserContext, type Locator, type Page, type Response } from 'playwright-core'
 import { inject } from 'vitest'
 
 export type PhoneKind = 'android' | 'ios'
@@ -199,4 +199,36 @@ export async function openedQuery(page: Page, route: string): Promise<Record<str
     .waitForURL((url) => url.hash.startsWith(`#/${route}`))
     .then(() => Object.fromEntries(new URL(page.url().replace('#/', '')).searchParams))
   return Promise.race([missing, opened])
+}
+
+/** The last sign-in code the demo service sent to the address. */
+export async function lastCode(base: string, email: string): Promise<string> {
+  const reply = await fetch(`${base}/demo/last-code?email=${encodeURIComponent(email)}`)
+  return ((await reply.json()) as { code: string }).code
+}
+
+/** The page on top of the app's page stack. */
+export function topPage(page: Page): Locator {
+  return page.locator('.zv-page:not(.zv-page--hidden)')
+}
+
+export async function waitForHash(page: Page, route: string): Promise<void> {
+  await page.waitForFunction((wanted) => window.location.hash.startsWith(`#/${wanted}`), route)
+}
+
+/** On the open sign-in page: types the address and asks for a code, waiting for the toast that says it was sent. */
+export async function askForCode(page: Page, email: string): Promise<void> {
+  await topPage(page).locator('#login-email').fill(email)
+  await topPage(page).locator('.login__send').click()
+  await page.locator('.zv-toast').filter({ hasText: 'Sent successfully' }).waitFor()
+}
+
+/** Signs in on the sign-in page as a user would: e-mail, code from `/demo/last-code`, Continue. */
+export async function signInOnPage(page: Page, base: string, email: string, tab: 'Buyer' | 'Supplier' = 'Buyer'): Promise<void> {
+  await openRoute(page, base, 'pages/login/login')
+  await topPage(page).locator('.login').waitFor()
+  if (tab === 'Supplier') await topPage(page).getByRole('tab', { name: 'Supplier' }).click()
+  await askForCode(page, email)
+  await topPage(page).locator('#login-code').fill(await lastCode(base, email))
+  await topPage(page).getByRole('button', { name: 'Continue' }).click()
 }

@@ -60,6 +60,7 @@ declare module 'vue' {
     'form-office-number': (typeof import('./customv2/form-office-number'))['default']
     'form-region': (typeof import('./customv2/form-region.vue'))['default']
     'cmv2-form-avatar': (typeof import('./customv2/cmv2-form-avatar.vue'))['default']
+    'visit-info': (typeof import('./profile/visit-info.vue'))['default']
     'cm-form-input': (typeof import('./custom/cm-form-input.vue'))['default']
     'cm-listener': (typeof import('./custom/cm-listener.vue'))['default']
     customerservice: (typeof import('./customerservice/customerservice.vue'))['default']

@@ -70,6 +70,8 @@ export const kitComponents: Record<string, Component> = {
   'form-region': lazy(() => import('./customv2/form-region.vue')),
   'cmv2-form-avatar': lazy(() => import('./customv2/cmv2-form-avatar.vue')),
   'cm-form-input': lazy(() => import('./custom/cm-form-input.vue')),
+  // ticket registration block of the profile pages
+  'visit-info': lazy(() => import('./profile/visit-info.vue')),
   // page-view listener, chat button, privacy consent
   'cm-listener': lazy(() => import('./custom/cm-listener.vue')),
   customerservice: lazy(() => import('./customerservice/customerservice.vue')),
