@@ -109,6 +109,12 @@ export function editFields(): TemplateField[] {
   ]
 }
 
+/** A definition as its control's properties: `template` and `field` are the page's, not the control's. */
+export function controlProps(field: TemplateField): Omit<TemplateField, 'template' | 'field'> {
+  const { template: _template, field: _name, ...props } = field
+  return props
+}
+
 // Option lists
 
 const entriesOf = (entries: TitledEntries | undefined) => (Array.isArray(entries) ? entries : Object.values(entries ?? {}))
