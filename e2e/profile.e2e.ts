@@ -71,6 +71,7 @@ beforeEach(async ({ task, onTestFailed }) => {
   await page.goto(`${base}/app/`)
   await page.evaluate(() => window.localStorage.clear())
   await page.reload()
+  phone.errors.length = 0
 })
 
 describe('profile onboarding', () => {
@@ -129,6 +130,7 @@ describe('profile onboarding', () => {
     })
     expect(data.reg_field_info).toEqual({ purpose_of_visit: 'Sourcing Products', certificate_type: 'Passport', id_number: 'AB1234' })
     expect(data.show_reg).toBe(0)
+    expect(phone.errors).toEqual([])
   })
 
   it('hides the job title for a private visitor and empties the business nature on another identity', async () => {
@@ -185,6 +187,7 @@ describe('profile editing', () => {
     expect(data.profile).toMatchObject({ job_title: 'Engineer', whats_app_check: 1, whatsapp: '7700900123', head_pic: expect.stringContaining('/demo/uploads/') })
     const picture = await fetch(String(data.profile?.head_pic))
     expect(picture.headers.get('content-type')).toBe('image/png')
+    expect(phone.errors).toEqual([])
   })
 
   it('keeps every value after a refused, a failed and a dropped save, and saves after them', async () => {
