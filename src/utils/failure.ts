@@ -27,5 +27,3 @@ export function failureMessage(reply: unknown, fallback: string): string {
   const first = Array.isArray(message) ? message[0] : message
   return typeof first === 'string' && first ? first : fallback
 }
-
-export const isRefusal = refused

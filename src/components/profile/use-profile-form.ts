@@ -4,7 +4,7 @@ import { fetchProfileNewPage, fetchProfileUpdatePage, saveProfile } from '@/serv
 import { HOME_PAGE, LOGIN_PAGE, useUserV2 } from '@/store/userV2'
 import type { PhoneValue, RegionValue, TemplateControl, TemplateField } from '@/types/form'
 import type { ProfileNewPage, ProfileUpdatePage } from '@/types/user'
-import { failureMessage, isRefusal, isServiceFailure } from '@/utils'
+import { failureMessage, refused, isServiceFailure } from '@/utils'
 import { openPage } from '@/utils/nav'
 import type { CheckboxChange } from '../customv2/cmv2-form-checkbox.vue'
 import {
@@ -311,7 +311,7 @@ export function useProfileForm(page: ProfilePage) {
       const reply = await saveProfile(body)
       platform.ui.hideLoading()
       loading = false
-      if (isRefusal(reply)) {
+      if (refused(reply)) {
         errorLine.value = failureMessage(reply, FAIL_TEXT)
         return
       }
