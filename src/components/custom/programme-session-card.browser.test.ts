@@ -15,7 +15,6 @@ const post = (path: string, body: unknown) =>
   fetch(`${demo}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
 
 async function visitorToken(): Promise<string> {
-  await post('/demo/reset', {})
   await post('/v2/send_email_code', { email: VISITOR })
   const { code } = (await (await fetch(`${demo}/demo/last-code?email=${encodeURIComponent(VISITOR)}`)).json()) as { code: string }
   const reply = (await (await post('/v2/check_code', { email: VISITOR, number_code: code })).json()) as { data: { token: string } }
