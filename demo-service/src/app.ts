@@ -13,6 +13,7 @@ import { readFixtures, seedStore, type Store } from './store.js'
 import * as demo from './routes/demo.js'
 import * as pictures from './routes/pictures.js'
 import * as catalogue from './routes/catalogue.js'
+import * as programme from './routes/programme.js'
 import * as geo from './routes/geo.js'
 import * as account from './routes/account.js'
 import * as content from './routes/content.js'
@@ -38,6 +39,7 @@ const areas: RouteArea[] = [
   scan,
   geo,
   catalogue,
+  programme,
   login,
   push,
   analytics,
