@@ -210,13 +210,6 @@ export interface SessionListQuery {
   keywords?: string
 }
 
-export interface SessionDetail {
-  id?: Id
-  title?: string
-  contents?: DetailBlock[]
-  [field: string]: unknown
-}
-
 export interface SessionBookingReply {
   status: 'success' | 'fail' | 'booked' | (string & {})
   message?: string
@@ -226,18 +219,6 @@ export interface SessionBookingReply {
   /** 1: a booked session has a link of its own. */
   specify_link_status?: number | string
   specify_link_link?: string
-}
-
-export interface CalendarItem {
-  [field: string]: unknown
-}
-
-/** Day heading → that day's items, in the order of the keys. */
-export type AgendaDays = Record<string, CalendarItem[]>
-
-export interface CalendarV1Reply {
-  row: { title: string; row: CalendarItem[] }[]
-  rowTypeStyle?: unknown
 }
 
 export interface Notification {

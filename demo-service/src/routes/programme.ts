@@ -29,7 +29,7 @@ const matches = (text: string, search: unknown) =>
 function dayGroup(day: string, rows: unknown[]) {
   if (day === '') return { rows, data: { year: '', monthAbbr: '', month: '', day: '' }, filterTimeStamp: NO_DAY_KEY }
   const [year, month, date] = day.split('-')
-  const monthAbbr = new Date(`${day}T00:00:00Z`).toLocaleString('en-GB', { month: 'short', timeZone: 'UTC' })
+  const monthAbbr = new Date(`${day}T00:00:00Z`).toLocaleString('en-US', { month: 'short', timeZone: 'UTC' })
   return { rows, data: { year, monthAbbr, month, day: date }, filterTimeStamp: Date.parse(`${day}T00:00:00Z`) / 1000 }
 }
 
@@ -46,7 +46,7 @@ export function register(app: FastifyInstance, ctx: ServiceContext): void {
     id: item.id,
     title: item.title,
     image: pictureUrl(640, 320, item.title),
-    datetime: item.day ? `${item.day} ${item.time}` : item.time,
+    datetime: [...daysOf(item).filter(Boolean), item.time].join(' '),
     iconAttrs: [{ text: kindLabel(item.type) }],
     attrs: [{ icon: 'ri-map-pin-line', text: item.hall }],
     bookable: item.bookable,
