@@ -236,24 +236,16 @@ describe('search timing and overlapping loads', () => {
     serve()
     const programme = await shownOn(0)
     // From here each list call waits for its own answer.
-    const waiting: ((groups: SessionDayGroup[]) => void)[] = []
-    const http = fake().http
-    const passOn = http.request.bind(http)
-    vi.spyOn(http, 'request').mockImplementation((options) => {
-      if (http.pathOf(options.url) !== LIST) return passOn(options)
-      return new Promise((resolve) =>
-        waiting.push((groups) => resolve({ statusCode: 200, header: {}, data: { code: 200, message: [], data: groups } as never })),
-      )
-    })
+    const waiting = fake().http.defer(LIST)
     programme.selectTab(1)
     programme.search('x')
     await vi.advanceTimersByTimeAsync(300)
     expect(waiting).toHaveLength(2)
-    waiting[1]([group(8, [7])])
+    waiting[1].answer(envelope(200, [group(8, [7])]))
     await flushPromises()
     expect(shownIds(programme)).toEqual([7])
     expect(programme.loading.value).toBe(false)
-    waiting[0]([group(8, [5])])
+    waiting[0].answer(envelope(200, [group(8, [5])]))
     await flushPromises()
     expect(shownIds(programme)).toEqual([7])
     expect(programme.loading.value).toBe(false)

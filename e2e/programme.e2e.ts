@@ -1,0 +1,145 @@
+import type { Browser, Page, Request } from 'playwright-core'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { baseUrl, launchBrowser, openPhone, openRoute, resetDemo, screenshot, serviceSession, setFault, clearFaults, type Phone } from './helpers'
+
+const base = baseUrl()
+const VISITOR = 'visitor@demo.zelkvantora.example'
+const PROGRAMME = 'pages/session/sessions'
+const LIST = '/v1/session/get/list'
+
+let browser: Browser
+let phone: Phone | undefined
+
+beforeAll(async () => {
+  browser = await launchBrowser()
+})
+afterAll(async () => {
+  await browser?.close()
+})
+beforeEach(async () => {
+  await resetDemo(base)
+})
+afterEach(async () => {
+  await phone?.close()
+  phone = undefined
+})
+
+/** The app with privacy answered and, when given, a session stored the way the sign-in page leaves it. */
+async function start(user?: { token: string; type: string }): Promise<Page> {
+  phone = await openPhone('android', browser)
+  await phone.page.addInitScript((stored) => {
+    if (sessionStorage.getItem('seeded')) return
+    sessionStorage.setItem('seeded', '1')
+    localStorage.setItem('privacy', '"1"')
+    if (stored) localStorage.setItem('user', JSON.stringify(stored))
+  }, user ?? null)
+  return phone.page
+}
+
+const programme = (page: Page) => page.locator(`.zv-page[data-route="${PROGRAMME}"]`)
+const cardTitles = (page: Page) => programme(page).locator('.programme-session-card .title').allTextContents()
+
+/** The list requests the page makes from now on, with the time each left. */
+function listRequests(page: Page): { query: URLSearchParams; at: number }[] {
+  const seen: { query: URLSearchParams; at: number }[] = []
+  page.on('request', (request: Request) => {
+    const url = new URL(request.url())
+    if (url.pathname === LIST) seen.push({ query: url.searchParams, at: Date.now() })
+  })
+  return seen
+}
+
+async function openForumTab(page: Page): Promise<void> {
+  await programme(page).getByRole('tab', { name: 'Forum' }).click()
+  await programme(page).locator('.session-day-chips').waitFor()
+  await programme(page).locator('.programme-session-card').first().waitFor()
+}
+
+describe('programme of sessions', () => {
+  it('opens from the home menu, switches tabs, chooses a day and searches with one request', async () => {
+    const page = await start()
+    await page.goto(`${base}/app/`)
+    await page.locator('.home-menu__item', { hasText: 'Program' }).click()
+    await programme(page).locator('.programme-session-card').first().waitFor()
+    // The first tab lists every session once, without days, search or favourites.
+    expect(await programme(page).locator('.session-day-chips, .list-header').count()).toBe(0)
+    const all = await cardTitles(page)
+    expect(new Set(all).size).toBe(all.length)
+    await screenshot(page, 'programme-all')
+
+    await openForumTab(page)
+    const forum = await cardTitles(page)
+    expect(forum).toContain('Opening Keynote: The Future of Furniture Retail')
+    expect(forum).not.toContain('Workshop: Upholstery Trends 2027')
+    await expect(programme(page).locator('.chip.all').getAttribute('aria-pressed')).resolves.toBe('true')
+
+    // The keynote is held on two days: it is listed under the second one too.
+    await programme(page).locator('.session-day-chips .chip', { hasText: '09' }).click()
+    expect(await cardTitles(page)).toEqual(['Opening Keynote: The Future of Furniture Retail', 'Contract Furniture for Hotels'])
+    await screenshot(page, 'programme-day')
+
+    const requests = listRequests(page)
+    const box = programme(page).getByRole('searchbox')
+    let lastKey = 0
+    for (const key of 'hotel') {
+      await box.press(key)
+      lastKey = Date.now()
+      await page.waitForTimeout(80)
+    }
+    await programme(page).locator('.programme-session-card').first().waitFor()
+    await page.waitForTimeout(400)
+    expect(requests.map((request) => request.query.get('searchKey'))).toEqual(['hotel'])
+    expect(requests[0].at - lastKey).toBeGreaterThanOrEqual(280)
+    expect(await cardTitles(page)).toEqual(['Contract Furniture for Hotels'])
+
+    // A tab tap goes back to all days.
+    await programme(page).getByRole('tab', { name: 'Workshop' }).click()
+    await expect(programme(page).locator('.chip.all').getAttribute('aria-pressed')).resolves.toBe('true')
+    expect(phone?.errors).toEqual([])
+  })
+
+  it('lets a visitor bookmark a session and then asks the service for favourites only', async () => {
+    const page = await start(await serviceSession(base, VISITOR))
+    await openRoute(page, base, PROGRAMME)
+    await openForumTab(page)
+    const card = programme(page).locator('.session-list__item', { hasText: 'Design Talk: Scandinavian Light' })
+    const saved = page.waitForResponse((response) => new URL(response.url()).pathname === '/v1/collect/add')
+    await card.getByRole('button', { name: 'Bookmark' }).click()
+    await saved
+    await expect(card.getByRole('button', { name: 'Bookmark' }).getAttribute('aria-pressed')).resolves.toBe('true')
+
+    const requests = listRequests(page)
+    await programme(page).getByRole('button', { name: 'Bookmarked sessions only' }).click()
+    await page.waitForFunction(() => !document.querySelector('.session-list [role="status"]'))
+    expect(requests.map((request) => request.query.get('favorite'))).toEqual(['true'])
+    expect(await cardTitles(page)).toEqual(['Design Talk: Scandinavian Light'])
+    await screenshot(page, 'programme-favourites')
+
+    // A tap on the card, away from its controls, opens the session's detail.
+    const detail = page.waitForURL((url) => url.hash.startsWith('#/pages/session/session-detail'))
+    await programme(page).locator('.programme-session-card .title').first().click()
+    await detail
+    expect(new URL(page.url().replace('#/', '')).searchParams.get('id')).toBe('703')
+  })
+
+  it('shows no results when the list fails, and asks again the next time', async () => {
+    await setFault(base, { path: LIST, kind: 'http500', times: 1 })
+    const page = await start()
+    await openRoute(page, base, PROGRAMME)
+    await programme(page).getByText('No results found.').waitFor()
+    await screenshot(page, 'programme-failed')
+    // The browser retries a request on each kept-alive connection that turns out reset, so the
+    // fault must outlast those retries.
+    await setFault(base, { path: LIST, kind: 'drop', times: 8 })
+    const dropped = page.waitForEvent('requestfailed', { predicate: (request) => new URL(request.url()).pathname === LIST })
+    await programme(page).getByRole('tab', { name: 'Forum' }).click()
+    await dropped
+    await programme(page).getByText('No results found.').waitFor()
+    await clearFaults(base)
+    // Neither failure was cached: asking for the same lists again draws their sessions.
+    await programme(page).getByRole('tab', { name: 'All' }).click()
+    await programme(page).locator('.programme-session-card').first().waitFor()
+    await programme(page).getByRole('tab', { name: 'Forum' }).click()
+    await programme(page).locator('.programme-session-card').first().waitFor()
+  })
+})
