@@ -73,6 +73,7 @@ declare module 'vue' {
     'cmv2-detail-action-bar': (typeof import('./customv2/cmv2-detail-action-bar.vue'))['default']
     'cm-detail-code-bar': (typeof import('./custom/cm-detail-code-bar.vue'))['default']
     ImgPup: (typeof import('./custom/img-pup.vue'))['default']
+    'login-prompt': (typeof import('./login/login-prompt.vue'))['default']
   }
 }
 

@@ -86,6 +86,8 @@ export const kitComponents: Record<string, Component> = {
   'cm-detail-code-bar': lazy(() => import('./custom/cm-detail-code-bar.vue')),
   // Registered under its component name, so <ImgPup> and <img-pup> both resolve.
   ImgPup: lazy(() => import('./custom/img-pup.vue')),
+  // the guest's sign-in prompt of the agenda, check-in and bookmarks pages
+  'login-prompt': lazy(() => import('./login/login-prompt.vue')),
 }
 
 export function registerComponents(app: App): void {
