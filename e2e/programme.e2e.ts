@@ -4,6 +4,7 @@ import { baseUrl, launchBrowser, openPhone, openRoute, resetDemo, screenshot, se
 
 const base = baseUrl()
 const VISITOR = 'visitor@demo.zelkvantora.example'
+const EXHIBITOR = 'exhibitor@demo.zelkvantora.example'
 const PROGRAMME = 'pages/session/sessions'
 const LIST = '/v1/session/get/list'
 
@@ -141,5 +142,72 @@ describe('programme of sessions', () => {
     await programme(page).locator('.programme-session-card').first().waitFor()
     await programme(page).getByRole('tab', { name: 'Forum' }).click()
     await programme(page).locator('.programme-session-card').first().waitFor()
+  })
+})
+
+const top = (page: Page) => page.locator('.zv-page:not(.zv-page--hidden)')
+
+describe('session detail', () => {
+  it('shows a visitor the facts, blocks and " Checked in " of a session they checked in at', async () => {
+    const page = await start(await serviceSession(base, VISITOR))
+    await openRoute(page, base, 'pages/session/session-detail', { id: 705 })
+    await top(page).locator('.session-detail').waitFor()
+    await expect(top(page).locator('.session-detail__title').textContent()).resolves.toBe('Contract Furniture for Hotels')
+    // The service's empty and false tags are dropped.
+    expect(await top(page).locator('.cm-tags .chip').allTextContents()).toEqual(['Forum', 'Hall 1'])
+    await top(page).locator('.cm-detail-content').getByText('About').waitFor()
+    await top(page).getByText('Checked in').waitFor()
+    await screenshot(page, 'session-detail-checked-in')
+    expect(phone?.errors).toEqual([])
+  })
+
+  it('shows an exhibitor who checked in the content without the bottom area', async () => {
+    const page = await start(await serviceSession(base, EXHIBITOR))
+    await openRoute(page, base, 'pages/session/session-detail', { id: 705 })
+    await top(page).locator('.session-detail').waitFor()
+    expect(await top(page).locator('.cm-page__bottom').count()).toBe(0)
+    expect(await top(page).getByText('Checked in').count()).toBe(0)
+  })
+
+  it('draws no content section for a session whose blocks are all empty', async () => {
+    const page = await start()
+    await openRoute(page, base, 'pages/session/session-detail', { id: 703 })
+    await top(page).locator('.session-detail__title').waitFor()
+    expect(await top(page).locator('.cm-detail-content').count()).toBe(0)
+  })
+})
+
+describe('hall plan and older agenda', () => {
+  it('covers the screen with the floor plan', async () => {
+    const page = await start()
+    await openRoute(page, base, 'pages/coming/coming')
+    const plan = top(page).locator('.coming-plan')
+    await plan.evaluate((img: HTMLImageElement) => img.decode())
+    const box = await plan.boundingBox()
+    expect(box && { width: Math.round(box.width), height: Math.round(box.height) }).toEqual({ width: 412, height: 823 })
+    await expect(plan.evaluate((img) => getComputedStyle(img).objectFit)).resolves.toBe('cover')
+    await screenshot(page, 'hall-plan')
+  })
+
+  it('sends a guest from the older agenda to the sign-in page', async () => {
+    const page = await start()
+    await openRoute(page, base, 'pages/account/my-calendar-v1')
+    await page.waitForURL((url) => url.hash.startsWith('#/pages/login/login'))
+  })
+
+  it('lists a visitor’s days and opens a session from them', async () => {
+    const page = await start(await serviceSession(base, VISITOR))
+    await openRoute(page, base, 'pages/account/my-calendar-v1')
+    const entries = top(page).locator('.calendar-v1-entry')
+    await entries.first().waitFor()
+    await top(page).getByText('Nothing today').waitFor()
+    await expect(entries.first().evaluate((node) => getComputedStyle(node).opacity)).resolves.toBe('0.5')
+    // Its line break is kept.
+    await expect(entries.first().locator('h3').evaluate((node) => (node as HTMLElement).innerText)).resolves.toBe(
+      'Opening Keynote:\nThe Future of Furniture Retail',
+    )
+    await screenshot(page, 'agenda-older')
+    await entries.first().click()
+    await page.waitForURL((url) => url.hash.startsWith('#/pages/session/session-detail?id=701'))
   })
 })
