@@ -127,3 +127,23 @@ describe('older agenda', () => {
     expect((await get('/v1/app/my_calendar', other)).data.row).toEqual([])
   })
 })
+
+describe('agenda', () => {
+  it('asks for a session', async () => {
+    expect((await get('/v2/app/my_calendar')).code).toBe(401)
+  })
+
+  it('gives sent and received meetings, sessions with and without a picture, another template and an empty day', async () => {
+    const days = (await get('/v2/app/my_calendar', visitor)).data as Record<string, Record<string, unknown>[]>
+    const items = Object.values(days).flat()
+    expect(Object.values(days).some((day) => day.length === 0)).toBe(true)
+    expect(new Set(items.filter((item) => item.template === 'meeting').map((item) => item.role))).toEqual(new Set(['sender', 'receiver']))
+    expect(items.some((item) => item.template === 'meeting' && !('to' in item))).toBe(true)
+    expect(items.some((item) => item.template === 'session' && !item.image)).toBe(true)
+    expect(items.some((item) => !['meeting', 'session'].includes(String(item.template)))).toBe(true)
+  })
+
+  it('gives a user without entries no days', async () => {
+    expect((await get('/v2/app/my_calendar', app.serviceContext.sessions.start(2002))).data).toEqual({})
+  })
+})

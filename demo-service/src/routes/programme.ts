@@ -17,6 +17,8 @@ interface AgendaFixture {
   rowTypeStyle: Record<string, { color: string; icon: { classPrefix: string; name: string } }>
   /** The older agenda's days, by user id. */
   v1: Record<string, unknown[]>
+  /** The agenda's day headings and their meetings and sessions, by user id. */
+  v2: Record<string, Record<string, unknown[]>>
 }
 
 const bad = (message: string) => new ServiceFailure(400, message)
@@ -128,5 +130,10 @@ export function register(app: FastifyInstance, ctx: ServiceContext): void {
     const userId = ctx.sessions.requireUser(request)
     const agenda = ctx.store.agenda as AgendaFixture
     return ok({ row: agenda.v1[String(userId)] ?? [], rowTypeStyle: agenda.rowTypeStyle })
+  })
+
+  app.get('/v2/app/my_calendar', async (request) => {
+    const userId = ctx.sessions.requireUser(request)
+    return ok((ctx.store.agenda as AgendaFixture).v2[String(userId)] ?? {})
   })
 }
