@@ -40,15 +40,17 @@ async function start(user?: { token: string; type: string }): Promise<Page> {
 const programme = (page: Page) => page.locator(`.zv-page[data-route="${PROGRAMME}"]`)
 const cardTitles = (page: Page) => programme(page).locator('.programme-session-card .title').allTextContents()
 
-/** The list requests the page makes from now on, with the time each left. */
-function listRequests(page: Page): { query: URLSearchParams; at: number }[] {
+/** The requests to a path that the page makes from now on, with the time each left. */
+function listRequestsOf(page: Page, path: string): { query: URLSearchParams; at: number }[] {
   const seen: { query: URLSearchParams; at: number }[] = []
   page.on('request', (request: Request) => {
     const url = new URL(request.url())
-    if (url.pathname === LIST) seen.push({ query: url.searchParams, at: Date.now() })
+    if (url.pathname === path) seen.push({ query: url.searchParams, at: Date.now() })
   })
   return seen
 }
+
+const listRequests = (page: Page) => listRequestsOf(page, LIST)
 
 async function openForumTab(page: Page): Promise<void> {
   await programme(page).getByRole('tab', { name: 'Forum' }).click()
@@ -209,5 +211,47 @@ describe('hall plan and older agenda', () => {
     await screenshot(page, 'agenda-older')
     await entries.first().click()
     await page.waitForURL((url) => url.hash.startsWith('#/pages/session/session-detail?id=701'))
+  })
+})
+
+describe('agenda', () => {
+  const agenda = (page: Page) => page.locator('.zv-page[data-route="pages/account/my-calendar"]')
+
+  it('shows a guest from the home menu the sign-in prompt, which opens the sign-in page', async () => {
+    const page = await start()
+    const calendarCalls = listRequestsOf(page, '/v2/app/my_calendar')
+    await page.goto(`${base}/app/`)
+    await page.locator('.home-menu__item', { hasText: 'Agenda' }).click()
+    const prompt = agenda(page).locator('.login-prompt')
+    await prompt.getByText('Register or log in to take advantage of this feature').waitFor()
+    await screenshot(page, 'agenda-guest')
+    expect(calendarCalls).toEqual([])
+    await prompt.getByRole('button', { name: 'Log in' }).click()
+    await page.waitForURL((url) => url.hash.startsWith('#/pages/login/login'))
+  })
+
+  it('shows a visitor the sessions of each day, and a tap runs the entry’s target', async () => {
+    const page = await start(await serviceSession(base, VISITOR))
+    await openRoute(page, base, 'pages/account/my-calendar')
+    const cards = agenda(page).locator('.agenda-session-card')
+    await cards.first().waitFor()
+    expect(await agenda(page).locator('.agenda-scroll__heading').allTextContents()).toEqual([
+      'Tuesday, 8 September',
+      'Wednesday, 9 September',
+      'Thursday, 10 September',
+    ])
+    // A session without a picture shows the app's logo.
+    await expect(cards.nth(1).locator('img').getAttribute('class')).resolves.toContain('is-logo')
+    await screenshot(page, 'agenda-visitor')
+    await cards.first().click()
+    await page.waitForURL((url) => url.hash.startsWith('#/pages/session/session-detail?id=701'))
+    expect(phone?.errors).toEqual([])
+  })
+
+  it('shows the empty state when the agenda cannot be loaded', async () => {
+    await setFault(base, { path: '/v2/app/my_calendar', kind: 'http500', times: 1 })
+    const page = await start(await serviceSession(base, VISITOR))
+    await openRoute(page, base, 'pages/account/my-calendar')
+    await agenda(page).locator('.empty').getByText('No Agenda').waitFor()
   })
 })

@@ -1,5 +1,4 @@
 import type { ClickTarget } from './click-target'
-import type { DetailBlock } from './kit'
 import type { Id, PagedRowsReply } from './service'
 
 /** An icon-and-text line of cards and details; the icon drawn is `classPrefix` + `name`. */
