@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { chromium, type Browser, type BrowserContext, type Locator, type Page, type Response } from 'playwright-core'
-import { inject } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach, inject } from 'vitest'
 
 export type PhoneKind = 'android' | 'ios'
 
@@ -177,12 +177,7 @@ export async function startApp(
 ): Promise<Phone> {
   const phone = await openPhone(kind, browser)
   beforeLoad?.(phone.page)
-  await phone.page.addInitScript((entries) => {
-    // Only the first load of the test starts from this storage; a reload keeps what the app wrote.
-    if (sessionStorage.getItem('seeded')) return
-    sessionStorage.setItem('seeded', '1')
-    for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, JSON.stringify(value))
-  }, stored)
+  await seedStorage(phone.page, stored)
   await phone.page.goto(`${baseUrl()}/app/`)
   return phone
 }
@@ -231,4 +226,45 @@ export async function signInOnPage(page: Page, base: string, email: string, tab:
   await askForCode(page, email)
   await topPage(page).locator('#login-code').fill(await lastCode(base, email))
   await topPage(page).getByRole('button', { name: 'Continue' }).click()
+}
+
+/**
+ * Stores the entries (each as JSON) before the first load of the page; a reload keeps what the app
+ * wrote since.
+ */
+export async function seedStorage(page: Page, entries: Record<string, unknown>): Promise<void> {
+  await page.addInitScript((seed) => {
+    if (sessionStorage.getItem('seeded')) return
+    sessionStorage.setItem('seeded', '1')
+    for (const [key, value] of Object.entries(seed)) localStorage.setItem(key, JSON.stringify(value))
+  }, entries)
+}
+
+/**
+ * One Chromium for the test file and a fresh phone for each test, with the demo service reset
+ * before it; `open` gives the test its phone, closed after the test.
+ */
+export function usePhones(base: string): { open(kind?: PhoneKind): Promise<Phone>; current(): Phone | undefined } {
+  let browser: Browser | undefined
+  let phone: Phone | undefined
+  beforeAll(async () => {
+    browser = await launchBrowser()
+  })
+  afterAll(async () => {
+    await browser?.close()
+  })
+  beforeEach(async () => {
+    await resetDemo(base)
+  })
+  afterEach(async () => {
+    await phone?.close()
+    phone = undefined
+  })
+  return {
+    async open(kind: PhoneKind = 'android') {
+      phone = await openPhone(kind, browser)
+      return phone
+    },
+    current: () => phone,
+  }
 }

@@ -1,6 +1,6 @@
-import type { Browser, Page, Request } from 'playwright-core'
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { baseUrl, launchBrowser, openPhone, openRoute, resetDemo, screenshot, serviceSession, setFault, clearFaults, type Phone } from './helpers'
+import type { Page, Request } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import { baseUrl, clearFaults, openRoute, screenshot, seedStorage, serviceSession, setFault, usePhones } from './helpers'
 
 const base = baseUrl()
 const VISITOR = 'visitor@demo.zelkvantora.example'
@@ -8,33 +8,13 @@ const EXHIBITOR = 'exhibitor@demo.zelkvantora.example'
 const PROGRAMME = 'pages/session/sessions'
 const LIST = '/v1/session/get/list'
 
-let browser: Browser
-let phone: Phone | undefined
-
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-})
-beforeEach(async () => {
-  await resetDemo(base)
-})
-afterEach(async () => {
-  await phone?.close()
-  phone = undefined
-})
+const phones = usePhones(base)
 
 /** The app with privacy answered and, when given, a session stored the way the sign-in page leaves it. */
 async function start(user?: { token: string; type: string }): Promise<Page> {
-  phone = await openPhone('android', browser)
-  await phone.page.addInitScript((stored) => {
-    if (sessionStorage.getItem('seeded')) return
-    sessionStorage.setItem('seeded', '1')
-    localStorage.setItem('privacy', '"1"')
-    if (stored) localStorage.setItem('user', JSON.stringify(stored))
-  }, user ?? null)
-  return phone.page
+  const { page } = await phones.open()
+  await seedStorage(page, user ? { privacy: '1', user } : { privacy: '1' })
+  return page
 }
 
 const programme = (page: Page) => page.locator(`.zv-page[data-route="${PROGRAMME}"]`)
@@ -98,7 +78,7 @@ describe('programme of sessions', () => {
     // A tab tap goes back to all days.
     await programme(page).getByRole('tab', { name: 'Workshop' }).click()
     await expect(programme(page).locator('.chip.all').getAttribute('aria-pressed')).resolves.toBe('true')
-    expect(phone?.errors).toEqual([])
+    expect(phones.current()?.errors).toEqual([])
   })
 
   it('lets a visitor bookmark a session and then asks the service for favourites only', async () => {
@@ -160,7 +140,7 @@ describe('session detail', () => {
     await top(page).locator('.cm-detail-content').getByText('About').waitFor()
     await top(page).getByText('Checked in').waitFor()
     await screenshot(page, 'session-detail-checked-in')
-    expect(phone?.errors).toEqual([])
+    expect(phones.current()?.errors).toEqual([])
   })
 
   it('shows an exhibitor who checked in the content without the bottom area', async () => {
@@ -245,7 +225,7 @@ describe('agenda', () => {
     await screenshot(page, 'agenda-visitor')
     await cards.first().click()
     await page.waitForURL((url) => url.hash.startsWith('#/pages/session/session-detail?id=701'))
-    expect(phone?.errors).toEqual([])
+    expect(phones.current()?.errors).toEqual([])
   })
 
   it('shows the empty state when the agenda cannot be loaded', async () => {
