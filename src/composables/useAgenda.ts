@@ -4,7 +4,7 @@ import { fetchMyCalendar } from '@/service/content'
 import { useUserV2 } from '@/store/userV2'
 import type { CalendarMeetingItem, CalendarSessionItem } from '@/types/programme'
 import type { UserType } from '@/types/user'
-import { getElementTop } from '@/utils'
+import { getElementTop, isRecord } from '@/utils'
 import { isServiceFailure } from '@/utils/failure'
 
 /** The party card of a meeting: the company for a visitor, the person for everyone else. */
@@ -22,9 +22,6 @@ export interface AgendaDay {
   heading: string
   entries: AgendaEntry[]
 }
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value)
 
 export function partyCardOf(userType: UserType, role: unknown): PartyCard {
   return { card: userType === 'buyer' ? 'company-item' : 'user-item', side: role === 'sender' ? 'to' : 'from' }

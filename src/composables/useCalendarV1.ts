@@ -3,11 +3,9 @@ import { fetchMyCalendarV1 } from '@/service/content'
 import { useMeta } from '@/store/meta'
 import { useUserV2 } from '@/store/userV2'
 import type { CalendarTypeStyle, CalendarV1Day, CalendarV1Entry } from '@/types/programme'
+import { isRecord } from '@/utils'
 import { isServiceFailure } from '@/utils/failure'
 import { openPage } from '@/utils/nav'
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value)
 
 /** The page each entry type opens; other types open nothing. */
 const DETAIL_PAGES: Readonly<Record<string, string>> = {

@@ -3,7 +3,7 @@ import { platform, type ElementOwner } from '@/platform'
 import { fetchSessionList, fetchSessionTabs } from '@/service/content'
 import type { Session, SessionDayGroup, SessionTab } from '@/types/content'
 import type { Id } from '@/types/service'
-import { debounce, getElementTop } from '@/utils'
+import { debounce, getElementTop, isRecord } from '@/utils'
 
 /** What the list area shows. */
 export type ProgrammeView =
@@ -22,8 +22,6 @@ export interface DayChip {
 export const SEARCH_QUIET_MS = 300
 /** The scroll box may reach this far below the screen's edge. */
 const SCROLL_BOX_EXTRA = 50
-
-const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null
 
 /** A reply as groups: anything but a list is none, a group without a list of rows has no rows. */
 function groupsOf(reply: unknown): SessionDayGroup[] | null {

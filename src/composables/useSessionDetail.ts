@@ -2,10 +2,8 @@ import { computed, ref, shallowRef } from 'vue'
 import { fetchSessionDetail } from '@/service/content'
 import { useUserV2 } from '@/store/userV2'
 import type { SessionDetail } from '@/types/programme'
+import { isRecord } from '@/utils'
 import { isServiceFailure } from '@/utils/failure'
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value)
 
 /** The detail as the page draws it: only the tags that have a text. */
 export type ShownSessionDetail = Omit<SessionDetail, 'tags'> & { tags: string[] }

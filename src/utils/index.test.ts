@@ -7,6 +7,7 @@ import {
   formAnswerLabels,
   isBeforeToday,
   isEmptyObject,
+  isRecord,
   isServiceFailure,
   isValidEmail,
   refused,
@@ -150,6 +151,18 @@ describe('isBeforeToday', () => {
   ])('%s', (_, date, expected) => {
     fake().clock = Date.parse('2026-12-26T15:00:00')
     expect(isBeforeToday(date)).toBe(expected)
+  })
+})
+
+describe('isRecord', () => {
+  it.each([
+    [{ a: 1 }, true],
+    [{}, true],
+    [[], false],
+    [null, false],
+    ['text', false],
+  ])('%j gives %s', (value, expected) => {
+    expect(isRecord(value)).toBe(expected)
   })
 })
 

@@ -161,6 +161,11 @@ export function isBeforeToday(date: Date | string | number): boolean {
   return dayjs(date).isBefore(dayjs(platform.now()).startOf('day'))
 }
 
+/** True for a plain record: an object that is neither null nor a list. */
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
 /** True for an object without enumerable keys (an empty list and null included). */
 export function isEmptyObject(value: unknown): boolean {
   if (typeof value !== 'object') return false
