@@ -48,7 +48,7 @@ export function register(app: FastifyInstance, ctx: ServiceContext): void {
     id: item.id,
     title: item.title,
     image: pictureUrl(640, 320, item.title),
-    datetime: [...daysOf(item).filter(Boolean), item.time].join(' '),
+    datetime: [daysOf(item).filter(Boolean).join(' & '), item.time].filter(Boolean).join(' '),
     iconAttrs: [{ text: kindLabel(item.type) }],
     attrs: [{ icon: 'ri-map-pin-line', text: item.hall }],
     bookable: item.bookable,
