@@ -105,6 +105,15 @@ describe('programme of sessions', () => {
     expect(new URL(page.url().replace('#/', '')).searchParams.get('id')).toBe('703')
   })
 
+  it('goes back to a relaunched home page when it is the only page', async () => {
+    const page = await start()
+    await openRoute(page, base, PROGRAMME)
+    await programme(page).locator('.programme-session-card').first().waitFor()
+    await programme(page).getByRole('button', { name: 'Back' }).click()
+    await page.locator('.home-page').waitFor()
+    expect(new URL(page.url()).hash).toMatch(/^#\/pages\/index\/index/)
+  })
+
   it('shows no results when the list fails, and asks again the next time', async () => {
     await setFault(base, { path: LIST, kind: 'http500', times: 1 })
     const page = await start()
