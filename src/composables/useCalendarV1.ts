@@ -1,3 +1,4 @@
+import type { PagePath } from '@/app/routes'
 import { computed, ref, shallowRef } from 'vue'
 import { fetchMyCalendarV1 } from '@/service/content'
 import { useMeta } from '@/store/meta'
@@ -8,7 +9,7 @@ import { isServiceFailure } from '@/utils/failure'
 import { openPage } from '@/utils/nav'
 
 /** The page each entry type opens; other types open nothing. */
-const DETAIL_PAGES: Readonly<Record<string, string>> = {
+const DETAIL_PAGES: Readonly<Record<string, PagePath>> = {
   meet: '/pages/meet/meet-detail',
   event: '/pages/session/session-detail',
 }
