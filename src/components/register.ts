@@ -72,6 +72,11 @@ export const kitComponents: Record<string, Component> = {
   'cm-form-input': lazy(() => import('./custom/cm-form-input.vue')),
   // ticket registration block of the profile pages
   'visit-info': lazy(() => import('./profile/visit-info.vue')),
+  'cm-form-radio': lazy(() => import('./custom/cm-form-radio.vue')),
+  'cm-form-checkbox': lazy(() => import('./custom/cm-form-checkbox.vue')),
+  'cm-form-textarea': lazy(() => import('./custom/cm-form-textarea.vue')),
+  'cm-form-datepicker': lazy(() => import('./custom/cm-form-datepicker.vue')),
+  'cm-form-selector': lazy(() => import('./custom/cm-form-selector.vue')),
   // page-view listener, chat button, privacy consent
   'cm-listener': lazy(() => import('./custom/cm-listener.vue')),
   customerservice: lazy(() => import('./customerservice/customerservice.vue')),

@@ -76,9 +76,19 @@ export interface TemplateControl {
 export interface ServerFormInputRules {
   decimalPlaces?: number
   onlyInteger?: boolean
+  /** Earliest day a date field takes, epoch milliseconds (may come as numeric text). */
+  dateStart?: number | string
+  /** Latest day a date field takes, epoch milliseconds (may come as numeric text). */
+  dateEnd?: number | string
 }
 
-/** One field of a service-defined lead, RFQ or quotation form, as far as the text control reads it. */
+/** A field drawn only while the answer under `formKey` is exactly `value`. */
+export interface ServerFormCondition {
+  formKey: string
+  value: unknown
+}
+
+/** One field of a service-defined lead, RFQ or quotation form. */
 export interface ServerFormField {
   name?: string
   label?: string
@@ -89,4 +99,7 @@ export interface ServerFormField {
   layout?: string
   inputRules?: ServerFormInputRules
   options?: { label: string; value: string | number }[] | null
+  visibleCondition?: ServerFormCondition | null
+  /** The child fields of a "fieldset". */
+  fields?: ServerFormField[] | null
 }
