@@ -136,8 +136,10 @@ describe('fixtures', () => {
 
   it('seeds the kinds of demo user, a visitor without tickets among them', () => {
     const users = readFixtures().users
-    expect(users.map((u) => u.type).sort()).toEqual([...Array<string>(8).fill('buyer'), 'company', 'sub_user'])
+    expect([...new Set(users.map((u) => u.type))].sort()).toEqual(['buyer', 'company', 'sub_user'])
     expect(users.find((u) => u.type === 'company')?.rights.leadGrab).toBe(1)
+    // Exhibitors without the badge-scan right and with a right other than 1.
+    expect(users.filter((u) => u.type === 'company').map((u) => u.rights.leadGrab).sort()).toEqual([0, 1, 2])
     expect(users.some((u) => u.can_hexiao === 1)).toBe(true)
     expect(users.some((u) => u.black_card)).toBe(true)
     expect(new Set(users.map((u) => u.id)).size).toBe(users.length)

@@ -28,6 +28,7 @@ import * as networking from './routes/networking.js'
 import * as tickets from './routes/tickets.js'
 import * as expo from './routes/expo.js'
 import * as profile from './routes/profile.js'
+import * as leads from './routes/leads.js'
 
 /** Route areas, in registration order; a new area is one import and one entry here. */
 const areas: RouteArea[] = [
@@ -45,6 +46,7 @@ const areas: RouteArea[] = [
   analytics,
   chat,
   home,
+  leads,
   networking,
   tickets,
   expo,

@@ -20,6 +20,11 @@ export interface DemoUser {
   position: string
   /** The exhibitor account a sub-user belongs to. */
   parentId?: UserId
+  /** The catalogue company of an exhibitor, whose products are its own. */
+  companyId?: number
+  /** A visitor's country and business nature, which a lead from the badge takes. */
+  country?: string
+  businessNature?: string
   rights: { leadGrab: number }
   can_hexiao: number
   black_card: boolean

@@ -3,12 +3,12 @@ import type { FastifyInstance } from 'fastify'
 import type { ServiceContext } from '../context.js'
 import { ok, ServiceFailure } from '../envelope.js'
 import type { UserId } from '../sessions.js'
-import type { DemoUser } from '../store.js'
+import { companyOf, leadFromBadge, type DemoLead } from './leads.js'
 
 export interface ScanFixture {
   /** The code printed on each badge, and whose badge it is. */
   badges: { code: string; userId: UserId }[]
-  leads: { id: number; exhibitorId: UserId; visitorId: UserId }[]
+  leads: DemoLead[]
   nextLeadId: number
 }
 
@@ -29,11 +29,6 @@ function fixture(ctx: ServiceContext): ScanFixture {
   const scan = ctx.store.scan as ScanFixture | undefined
   if (!scan) throw new Error('fixtures/scan.json is missing')
   return scan
-}
-
-/** Leads belong to the exhibitor's company account, also when a sub-user scans. */
-function companyOf(user: DemoUser): UserId {
-  return user.type === 'sub_user' && user.parentId !== undefined ? user.parentId : user.id
 }
 
 export function register(app: FastifyInstance, ctx: ServiceContext): void {
@@ -57,7 +52,7 @@ export function register(app: FastifyInstance, ctx: ServiceContext): void {
     const exhibitorId = companyOf(user)
     const known = scan.leads.find((lead) => lead.exhibitorId === exhibitorId && lead.visitorId === holder.id)
     if (known) return ok({ lead_id: known.id, is_new: false, msg: '' })
-    const lead = { id: scan.nextLeadId++, exhibitorId, visitorId: holder.id }
+    const lead = leadFromBadge(scan.nextLeadId++, exhibitorId, holder)
     scan.leads.push(lead)
     return ok({ lead_id: lead.id, is_new: true, msg: '' })
   })
