@@ -67,6 +67,7 @@ declare module 'vue' {
     'cm-form-textarea': (typeof import('./custom/cm-form-textarea.vue'))['default']
     'cm-form-datepicker': (typeof import('./custom/cm-form-datepicker.vue'))['default']
     'cm-form-selector': (typeof import('./custom/cm-form-selector.vue'))['default']
+    'cm-list-search-bar': (typeof import('./custom/cm-list-search-bar.vue'))['default']
     'cm-listener': (typeof import('./custom/cm-listener.vue'))['default']
     customerservice: (typeof import('./customerservice/customerservice.vue'))['default']
     'privacy-consent': (typeof import('./privacy-consent/privacy-consent.vue'))['default']

@@ -77,6 +77,7 @@ export const kitComponents: Record<string, Component> = {
   'cm-form-textarea': lazy(() => import('./custom/cm-form-textarea.vue')),
   'cm-form-datepicker': lazy(() => import('./custom/cm-form-datepicker.vue')),
   'cm-form-selector': lazy(() => import('./custom/cm-form-selector.vue')),
+  'cm-list-search-bar': lazy(() => import('./custom/cm-list-search-bar.vue')),
   // page-view listener, chat button, privacy consent
   'cm-listener': lazy(() => import('./custom/cm-listener.vue')),
   customerservice: lazy(() => import('./customerservice/customerservice.vue')),

@@ -16,6 +16,7 @@ import type { NativeAnalytics } from './analytics'
 import type { PrivacyConsent } from './privacy'
 import type { ElementOwner, Query } from './basics'
 import type { QrDrawer } from './qr'
+import type { ChartDrawer } from './chart'
 
 export type PlatformKind = 'ios' | 'android' | 'web'
 
@@ -177,6 +178,7 @@ export interface Platform {
   privacy: PrivacyConsent
   /** Draws QR codes on the device; nothing is fetched. */
   qr: QrDrawer
+  chart: ChartDrawer
   /** Milliseconds since the epoch on the device clock. */
   now(): number
 }

@@ -28,6 +28,7 @@ import { createFakeLifecycle, type FakeLifecycle } from './lifecycle'
 import { createFakeAnalytics, type FakeAnalytics } from './analytics'
 import { createFakePrivacy, type FakePrivacy } from './privacy'
 import { createFakeQr, type FakeQr } from './qr'
+import { createFakeChart, type FakeChart } from './chart'
 
 // A scriptable in-memory platform: every call is recorded so tests can assert on what the user saw.
 
@@ -53,6 +54,7 @@ export interface FakePlatform extends Platform {
   analytics: FakeAnalytics
   privacy: FakePrivacy
   qr: FakeQr
+  chart: FakeChart
   /** The raw stored texts, as a device would hold them. */
   readonly stored: Map<string, string>
   readonly toasts: ToastOptions[]
@@ -118,6 +120,7 @@ export function createFakePlatform(options: FakeOptions = {}): FakePlatform {
     analytics: createFakeAnalytics(),
     privacy: createFakePrivacy(),
     qr: createFakeQr(),
+    chart: createFakeChart(),
     stored,
     toasts: [],
     modals: [],

@@ -23,6 +23,7 @@ import { webLifecycle } from './lifecycle'
 import { webAnalytics } from './analytics'
 import { webPrivacy } from './privacy'
 import { webQr } from './qr'
+import { webChart } from './chart'
 
 export interface WebPlatformOptions {
   resolve: StackConfig['resolve']
@@ -72,6 +73,7 @@ export function createWebPlatform(options: WebPlatformOptions): WebPlatform {
     analytics: webAnalytics,
     privacy: webPrivacy,
     qr: webQr,
+    chart: webChart,
     now: () => Date.now(),
   }
   return {
