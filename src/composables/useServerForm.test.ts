@@ -24,16 +24,16 @@ describe('filling the values map', () => {
   ]
 
   it.each([
-    ['as-is: null stays null, a missing answer is an unsent entry', 'as-is', { nulled: null, missing: undefined, zero: 0, typed: 'hi', inner: 5 }],
-    ['empty-as-text: null and missing become ""', 'empty-as-text', { nulled: '', missing: '', zero: 0, typed: 'hi', inner: 5 }],
-    ['falsy-as-text: 0 becomes "" too', 'falsy-as-text', { nulled: '', missing: '', zero: '', typed: 'hi', inner: 5 }],
+    ['as-is: null stays null, a missing answer is an unsent entry', 'as-is', { nulled: null, missing: undefined, zero: 0, typed: 'hi', odd: 'x', inner: 5 }],
+    ['empty-as-text: null and missing become ""', 'empty-as-text', { nulled: '', missing: '', zero: 0, typed: 'hi', odd: 'x', inner: 5 }],
+    ['falsy-as-text: 0 becomes "" too', 'falsy-as-text', { nulled: '', missing: '', zero: '', typed: 'hi', odd: 'x', inner: 5 }],
   ] as const)('%s', (_, mode, expected) => {
     expect(valuesOf(fields, mode)).toEqual(expected)
   })
 
   it('sends null but leaves out an entry without value', () => {
     const sent = sentAnswers(valuesOf(fields, 'as-is'))
-    expect(sent).toEqual({ nulled: null, zero: 0, typed: 'hi', inner: 5 })
+    expect(sent).toEqual({ nulled: null, zero: 0, typed: 'hi', odd: 'x', inner: 5 })
     expect(Object.hasOwn(sent, 'missing')).toBe(false)
   })
 })

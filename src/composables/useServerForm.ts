@@ -12,14 +12,14 @@ export type FormValues = Record<string, unknown>
  */
 export type FillMode = 'as-is' | 'empty-as-text' | 'falsy-as-text'
 
-/** The types whose answer the page holds; "display" and "fieldset" hold none. */
-const ANSWERED = new Set(['radio', 'checkbox', 'text', 'number', 'textarea', 'date', 'selector'])
+/** Types that hold no answer; every other named field keeps its stored one, drawn or not. */
+const UNANSWERED = new Set(['display', 'fieldset'])
 
 /** Every field that can hold an answer, the children of fieldsets included, in form order. */
 export function answerFields(fields: readonly ServerFormField[]): ServerFormField[] {
   return fields.flatMap((field) => {
     if (field.type === 'fieldset') return answerFields(field.fields ?? [])
-    return field.name && ANSWERED.has(field.type ?? '') ? [field] : []
+    return field.name && !UNANSWERED.has(field.type ?? '') ? [field] : []
   })
 }
 
