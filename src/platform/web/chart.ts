@@ -10,12 +10,9 @@ function findCanvas(canvasId: string, owner?: ElementOwner | null): HTMLCanvasEl
 }
 
 // Loaded with the first chart only, so pages without one never carry the library.
-let library: Promise<typeof import('chart.js')> | null = null
+let library: Promise<typeof import('./chart-library')> | null = null
 function loadLibrary() {
-  library ??= import('chart.js').then((module) => {
-    module.Chart.register(module.DoughnutController, module.ArcElement)
-    return module
-  })
+  library ??= import('./chart-library')
   return library
 }
 
