@@ -1,5 +1,5 @@
 // The kit's chart drawer: ring charts drawn on a canvas of the page.
-import type { ElementOwner } from './index'
+import type { ElementOwner } from './basics'
 
 /** One slice of a ring: its name (also the page's legend line), its size and its colour. */
 export interface RingSlice {
