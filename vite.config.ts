@@ -2,13 +2,14 @@ import { readFileSync } from 'node:fs'
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
+import { iconPacks } from './build/icon-packs'
 
 // The build carries the package version, which the update check compares with the service's.
 const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
 
 export default defineConfig({
   base: '/app/',
-  plugins: [vue()],
+  plugins: [vue(), iconPacks()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: { __APP_VERSION__: JSON.stringify(version) },
   build: { target: 'es2022', sourcemap: false, chunkSizeWarningLimit: 600 },

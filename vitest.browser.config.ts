@@ -1,11 +1,12 @@
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
+import { iconPacks } from './build/icon-packs'
 import { playwright } from '@vitest/browser-playwright'
 
 // Component tests in a real Chromium, for what happy-dom cannot show: layout, scrolling, canvas, files.
 export default defineConfig({
-  plugins: [vue()],
+  plugins: [vue(), iconPacks()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: { __APP_VERSION__: JSON.stringify('1.0.0') },
   test: {

@@ -1,13 +1,14 @@
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
+import { iconPacks } from './build/icon-packs'
 
 export default defineConfig({
-  plugins: [vue()],
+  plugins: [vue(), iconPacks()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: { __APP_VERSION__: JSON.stringify('1.0.0') },
   test: {
-    include: ['src/**/*.test.ts', 'demo-service/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'demo-service/**/*.test.ts', 'build/**/*.test.ts'],
     // Those run in Chromium: vitest.browser.config.ts.
     exclude: ['**/node_modules/**', 'src/**/*.browser.test.ts'],
     environment: 'happy-dom',

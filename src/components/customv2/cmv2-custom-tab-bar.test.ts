@@ -59,8 +59,8 @@ describe('cmv2-custom-tab-bar', () => {
       row('Connect', '/pages/connect/connect'),
     ])
     expect(wrapper.findAll('[aria-current="page"]').map((item) => item.text())).toEqual(['Connect'])
-    expect(wrapper.get('[aria-current="page"] i').classes()).toContain('ri-connect-fill')
-    expect(wrapper.findAll('.cmv2-custom-tab-bar__item')[0].get('i').classes()).toContain('ri-home-line')
+    expect(wrapper.get('[aria-current="page"] .zv-icon').attributes('data-glyph')).toBe('ri-connect-fill')
+    expect(wrapper.findAll('.cmv2-custom-tab-bar__item')[0].get('.zv-icon').attributes('data-glyph')).toBe('ri-home-line')
   })
 
   it('runs the row click target on a tap and the scan dispatch on the scan button', async () => {
@@ -90,12 +90,13 @@ describe('cmv2-custom-tab-bar', () => {
   })
 
   it.each([
-    ['material-icon-home', true, 'material-icons', 'home'],
-    ['material-icon-event_note', false, 'material-icons-outlined', 'event_note'],
-  ])('draws %s with the ligature font (active %s)', (name, active, style, word) => {
+    ['material-icon-home', true, 'filled', 'home'],
+    ['material-icon-event_note', false, 'outlined', 'event_note'],
+  ])('draws %s with the ligature glyphs (active %s)', async (name, active, style, word) => {
     const wrapper = draw([row('Tab', '/t', { icon: name, iconActive: name })], undefined, active ? '/t' : '/other')
-    const glyph = wrapper.get(`.${style}`)
-    expect(glyph.text()).toBe(word)
+    const glyph = wrapper.get('.zv-icon')
+    expect(glyph.attributes('data-glyph')).toBe(`${style}/${word}`)
+    await vi.waitFor(() => expect(glyph.find('svg path').exists()).toBe(true))
   })
 
   it('draws the app font glyph for an "iconfont-" name', () => {

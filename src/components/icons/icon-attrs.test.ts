@@ -31,8 +31,8 @@ describe.each([
     const wrapper = mount(component, { props: { data: items } })
     const first = wrapper.findAll('li')[0]
     expect(first.find('img').exists()).toBe(usesImage)
-    expect(first.find('i.ri-map-pin-line').exists()).toBe(!usesImage)
-    expect(wrapper.findAll('li')[1].find('i.ri-global-line').exists()).toBe(true)
+    expect(first.find('[data-glyph="ri-map-pin-line"]').exists()).toBe(!usesImage)
+    expect(wrapper.findAll('li')[1].find('[data-glyph="ri-global-line"]').exists()).toBe(true)
   })
 })
 
