@@ -20,6 +20,8 @@ export function glyphAtHand(place: GlyphPlace): Shapes | null | undefined {
  * no set knows is not the user's concern.
  */
 export async function loadGlyph(place: GlyphPlace): Promise<Shapes | null> {
+  const atHand = glyphAtHand(place)
+  if (atHand !== undefined) return atHand
   const id = packId(place)
   let pending = loading.get(id)
   if (!pending) {
