@@ -1,7 +1,7 @@
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
-import { iconPacks } from './build/icon-packs'
+import { iconPacks } from './build/icon-packs.ts'
 import { playwright } from '@vitest/browser-playwright'
 
 // Component tests in a real Chromium, for what happy-dom cannot show: layout, scrolling, canvas, files.

@@ -1,7 +1,7 @@
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
-import { iconPacks } from './build/icon-packs'
+import { iconPacks } from './build/icon-packs.ts'
 
 export default defineConfig({
   plugins: [vue(), iconPacks()],

@@ -10,8 +10,8 @@ import {
   type GlyphPlace,
   type IconShape,
   type PackedSet,
-} from '../src/components/icons/icon-pack'
-import type { LigatureStyle } from '../src/components/icons/icon-name'
+} from '../src/components/icons/icon-pack.ts'
+import type { LigatureStyle } from '../src/components/icons/icon-name.ts'
 
 // Turns the two icon packages into small modules the app imports only when it draws one of their
 // glyphs: `virtual:icon-packs` is the table of pack loaders, `virtual:icon-pack/<set>/<n>` one pack.
