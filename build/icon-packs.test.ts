@@ -3,7 +3,7 @@ import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { readIconName } from '../src/components/icons/icon-name'
 import { packedPlace } from '../src/components/icons/icon-pack'
-import { buildPacks, readShapes } from './icon-packs'
+import { buildPacks, readShapes, unread } from './icon-packs'
 
 describe('readShapes', () => {
   it.each([
@@ -40,10 +40,21 @@ describe('buildPacks', () => {
     return place ? packs[place.set][place.pack].get(place.key) : undefined
   }
 
-  it('holds every glyph once: the Remix set, and both ligature styles with their older words', () => {
-    const count = (set: 'ri' | 'material') => packs[set].reduce((sum, pack) => sum + pack.size, 0)
+  it('holds every glyph once: the Remix set, and every word the two ligature fonts draw', () => {
+    const count = (set: 'ri' | 'material', prefix = '') =>
+      packs[set].reduce((sum, pack) => sum + [...pack.keys()].filter((key) => key.startsWith(prefix)).length, 0)
     expect(count('ri')).toBe(3229)
-    expect(count('material')).toBe(2 * (2122 + 46))
+    expect(count('material', 'filled/')).toBe(2233)
+    expect(count('material', 'outlined/')).toBe(2195)
+    expect(unread).toEqual([])
+  })
+
+  it.each([
+    ['an older word drawn as its current one', 'favorite_outline', 'outlined'],
+    ['a glyph only the filled font holds', 'add_call', 'filled'],
+    ['a glyph only the outlined font holds', 'eco', 'outlined'],
+  ] as const)('draws %s (%s, %s)', (_, word, style) => {
+    expect(glyphOf(`material-icon-${word}`, style)?.[0].d).toBeTruthy()
   })
 
   it('draws an older ligature word as the glyph of its current word', () => {

@@ -3,6 +3,7 @@ import { readdirSync, readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { dirname, join } from 'node:path'
 import type { Plugin } from 'vite'
+import { readWoff } from './font-glyphs.ts'
 import {
   ligaturePlace,
   packCounts,
@@ -13,8 +14,10 @@ import {
 } from '../src/components/icons/icon-pack.ts'
 import type { LigatureStyle } from '../src/components/icons/icon-name.ts'
 
-// Turns the two icon packages into small modules the app imports only when it draws one of their
+// Turns the icon packages into small modules the app imports only when it draws one of their
 // glyphs: `virtual:icon-packs` is the table of pack loaders, `virtual:icon-pack/<set>/<n>` one pack.
+// The packages (Remix SVGs, the ligature SVGs and the ligature fonts) are read here only; none of
+// them ships with the app.
 
 const tableId = 'virtual:icon-packs'
 const packPrefix = 'virtual:icon-pack/'
@@ -70,7 +73,11 @@ function tableModule(): string {
   return `export const ri = [\n  ${loaders('ri')}\n]\nexport const material = [\n  ${loaders('material')}\n]\n`
 }
 
+/** Ligature words the font draws that no source here can draw; see `buildPacks`. */
+export const unread: string[] = []
+
 export function buildPacks(): Packs {
+  unread.length = 0
   const packs: Packs = {
     ri: Array.from({ length: packCounts.ri }, () => new Map()),
     material: Array.from({ length: packCounts.material }, () => new Map()),
@@ -80,65 +87,42 @@ export function buildPacks(): Packs {
   const remix = require('@iconify-json/ri/icons.json') as { icons: Record<string, { body: string }> }
   for (const [name, { body }] of Object.entries(remix.icons)) put(remixPlace(`ri-${name}`), readShapes(body))
 
-  const material = dirname(require.resolve('@material-design-icons/svg/package.json'))
-  for (const style of ['filled', 'outlined'] as const satisfies LigatureStyle[]) {
-    const read = (word: string) => readShapes(readFileSync(join(material, style, `${word}.svg`), 'utf8'))
-    for (const file of readdirSync(join(material, style))) {
-      if (file.endsWith('.svg')) put(ligaturePlace(style, file.slice(0, -4)), read(file.slice(0, -4)))
+  const svgs = dirname(require.resolve('@material-design-icons/svg/package.json'))
+  const fonts = dirname(require.resolve('material-icons/package.json'))
+  const codePoints = readCodePoints(readFileSync(join(fonts, 'css/_codepoints.scss'), 'utf8'))
+  for (const [style, fontFile] of [
+    ['filled', 'material-icons.woff'],
+    ['outlined', 'material-icons-outlined.woff'],
+  ] as const satisfies [LigatureStyle, string][]) {
+    const drawings = new Map<string, IconShape[]>()
+    for (const file of readdirSync(join(svgs, style))) {
+      if (file.endsWith('.svg')) drawings.set(file.slice(0, -4), readShapes(readFileSync(join(svgs, style, file), 'utf8')))
     }
-    for (const [alias, word] of Object.entries(ligatureAliases)) put(ligaturePlace(style, alias), read(word))
+    // The font's words beyond the SVG package: older names of a glyph drawn as that glyph's
+    // drawing, the few glyphs the package lacks read from the font itself.
+    const font = readWoff(readFileSync(join(fonts, 'iconfont', fontFile)))
+    const drawingByGlyph = new Map<number, IconShape[]>()
+    for (const [word, codePoint] of codePoints) {
+      const glyph = font.glyphOf(codePoint)
+      const drawing = drawings.get(word)
+      if (glyph !== undefined && drawing) drawingByGlyph.set(glyph, drawing)
+    }
+    for (const [word, codePoint] of codePoints) {
+      const glyph = font.glyphOf(codePoint)
+      if (drawings.has(word) || glyph === undefined) continue
+      const outline = drawingByGlyph.has(glyph) ? undefined : font.outline(glyph)
+      const drawing = drawingByGlyph.get(glyph) ?? (outline ? [{ d: outline }] : undefined)
+      if (drawing) drawings.set(word, drawing)
+      else unread.push(`${style}/${word}`)
+    }
+    for (const [word, drawing] of drawings) put(ligaturePlace(style, word), drawing)
   }
   return packs
 }
 
-/** Older words the ligature font still draws, as the word of the same glyph. */
-const ligatureAliases: Readonly<Record<string, string>> = {
-  airplanemode_off: 'airplanemode_inactive',
-  airplanemode_on: 'airplanemode_active',
-  bookmark_outline: 'bookmark_border',
-  confirmation_num: 'confirmation_number',
-  directions_ferry: 'directions_boat',
-  directions_train: 'directions_railway',
-  dnd_forwardslash: 'do_not_disturb_alt',
-  enhance_photo_translate: 'camera_enhance',
-  exposure_minus_1: 'exposure_neg_1',
-  exposure_minus_2: 'exposure_neg_2',
-  favorite_outline: 'favorite_border',
-  flourescent: 'fluorescent',
-  format_underline: 'format_underlined',
-  highlight_remove: 'highlight_off',
-  invert_colors_on: 'invert_colors',
-  keyboard_control: 'more_horiz',
-  local_attraction: 'local_activity',
-  local_print_shop: 'local_printshop',
-  local_restaurant: 'local_dining',
-  location_history: 'person_pin',
-  messenger: 'chat_bubble',
-  messenger_outline: 'chat_bubble_outline',
-  multitrack_audio: 'graphic_eq',
-  my_library_add: 'library_add',
-  my_library_books: 'library_books',
-  my_library_music: 'library_music',
-  notifications_on: 'notifications_active',
-  now_wallpaper: 'wallpaper',
-  now_widgets: 'widgets',
-  panorama_fisheye: 'panorama_fish_eye',
-  perm_contact_cal: 'perm_contact_calendar',
-  perm_device_info: 'perm_device_information',
-  play_circle_fill: 'play_circle_filled',
-  quick_contacts_dialer: 'contact_phone',
-  quick_contacts_mail: 'contact_mail',
-  radio_button_off: 'radio_button_unchecked',
-  radio_button_on: 'radio_button_checked',
-  settings_display: 'settings_brightness',
-  swap_vert_circle: 'swap_vertical_circle',
-  system_update_tv: 'system_update_alt',
-  trending_neutral: 'trending_flat',
-  video_collection: 'video_library',
-  view_comfortable: 'view_comfy',
-  wallet_giftcard: 'card_giftcard',
-  wallet_membership: 'card_membership',
-  wallet_travel: 'card_travel',
+/** The ligature words of the font with their code points. */
+function readCodePoints(scss: string): Map<string, number> {
+  return new Map([...scss.matchAll(/"([a-z0-9_]+)"\s*:\s*([0-9a-f]+)/g)].map(([, word, hex]) => [word, parseInt(hex, 16)]))
 }
 
 const attribute = (tag: string, name: string) => new RegExp(`\\s${name}="([^"]*)"`).exec(tag)?.[1]
