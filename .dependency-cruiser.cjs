@@ -2,6 +2,9 @@
 // imports only from its own layer and the ones below it. Folders that hold two layers (utils/,
 // app/) are split file by file. `npm run lint` runs this check.
 
+/** Modules the build makes (build/icon-packs.ts): there is no file to follow, and they import nothing. */
+const builtModules = ['^virtual:icon-packs$']
+
 /** From the bottom up. */
 const layers = [
   ['platform', ['^src/platform/']],
@@ -21,7 +24,7 @@ const layers = [
   ['store', ['^src/store/']],
   ['actions', ['^src/utils/(nav|scan|service-chat)\\.ts$', '^src/app/launch\\.ts$']],
   ['composables', ['^src/composables/']],
-  ['components', ['^src/components/']],
+  ['components', ['^src/components/', ...builtModules]],
   ['pages', ['^src/pages/']],
   ['root', ['^src/(main\\.ts|App\\.vue)$']],
 ]
@@ -89,7 +92,7 @@ module.exports = {
       severity: 'error',
       comment: 'an import the check cannot follow would slip past every fence',
       from: {},
-      to: { couldNotResolve: true },
+      to: { couldNotResolve: true, pathNot: builtModules },
     },
   ],
   options: {
