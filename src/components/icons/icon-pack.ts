@@ -15,7 +15,7 @@ export interface IconShape {
   evenOdd?: true
 }
 
-/** Glyphs of one pack by their key (see `glyphKey`). */
+/** Glyphs of one pack by their `GlyphPlace.key`. */
 export type IconPack = Readonly<Record<string, readonly IconShape[]>>
 
 /** Where a packed glyph lives and how its pack names it. */

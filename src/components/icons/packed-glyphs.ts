@@ -7,11 +7,12 @@ const held = new Map<string, IconPack>()
 const loading = new Map<string, Promise<IconPack | null>>()
 
 const packId = (place: GlyphPlace) => `${place.set}/${place.pack}`
+const glyphIn = (pack: IconPack, key: string) => (Object.hasOwn(pack, key) ? pack[key] : null)
 
 /** The glyph if its pack is held: its outlines, or null when the pack has no such glyph. */
 export function glyphAtHand(place: GlyphPlace): Shapes | null | undefined {
   const pack = held.get(packId(place))
-  return pack ? (pack[place.key] ?? null) : undefined
+  return pack ? glyphIn(pack, place.key) : undefined
 }
 
 /**
@@ -29,7 +30,7 @@ export async function loadGlyph(place: GlyphPlace): Promise<Shapes | null> {
     loading.set(id, pending)
   }
   const pack = await pending
-  return pack ? (pack[place.key] ?? null) : null
+  return pack ? glyphIn(pack, place.key) : null
 }
 
 async function fetchPack(place: GlyphPlace): Promise<IconPack | null> {
