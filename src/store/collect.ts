@@ -5,6 +5,7 @@ import { addCollect, cancelCollect, fetchBookedSessionIds, fetchCollectIds, fetc
 import { useUserV2 } from '@/store/userV2'
 import { runSingleFlight } from '@/utils'
 import { isServiceFailure } from '@/utils/failure'
+import { sentAhead } from '@/utils/sent-ahead'
 import type { CollectKind, OfflineCollects } from '@/types/catalogue'
 import type { Id } from '@/types/service'
 
@@ -117,10 +118,15 @@ export const useCollect = defineStore('collect', () => {
   async function initCollects(): Promise<void> {
     const user = useUserV2()
     if (user.userType() !== 'buyer' || !user.token) return
-    await requestBooks()
-    const companies = await fetchCollectIds('companies')
-    const products = await fetchCollectIds('products')
-    const sessions = await fetchMySessions('favorite')
+    // Asked for together, taken in this order: a failure ends it where the one-by-one load would.
+    const booked = sentAhead(requestBooks())
+    const companyIds = sentAhead(fetchCollectIds('companies'))
+    const productIds = sentAhead(fetchCollectIds('products'))
+    const favouriteSessions = sentAhead(fetchMySessions('favorite'))
+    await booked
+    const companies = await companyIds
+    const products = await productIds
+    const sessions = await favouriteSessions
     if (refused(companies) || refused(products)) {
       console.error('initCollects: favourites not loaded')
       return
