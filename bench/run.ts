@@ -1,9 +1,9 @@
 // Start-up benchmark: cold loads of the guest home page, the signed-in home page and the sign-in
 // page on a simulated mid-range phone on a weak venue network, three runs each; prints the
 // medians side by side with the targets. `BENCH_BLOCK_FONTS=1` blocks the font files, to see what
-// the first screen costs without them.
+// the first screen costs without them; `BENCH_REPORT_DIR=dir` keeps each run's full report.
 import { spawnSync } from 'node:child_process'
-import { readFileSync } from 'node:fs'
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import type { AddressInfo } from 'node:net'
 import { gzipSync } from 'node:zlib'
 import { fileURLToPath } from 'node:url'
@@ -17,6 +17,8 @@ const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium'
 const VISITOR = 'visitor@demo.zelkvantora.example'
 const DIST = fileURLToPath(new URL('../dist/', import.meta.url))
 const BLOCK_FONTS = process.env.BENCH_BLOCK_FONTS === '1'
+/** Where each run's full report goes, when set. */
+const REPORT_DIR = process.env.BENCH_REPORT_DIR
 
 interface Session {
   token: string
@@ -110,7 +112,7 @@ interface NetworkItem {
   networkRequestTime?: number
 }
 
-async function runOnce(base: string, scenario: Scenario, session: Session): Promise<RunFigures> {
+async function runOnce(base: string, scenario: Scenario, session: Session, run: number): Promise<RunFigures> {
   const chrome = await chromeLauncher.launch({
     chromePath: CHROMIUM,
     chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'],
@@ -131,6 +133,10 @@ async function runOnce(base: string, scenario: Scenario, session: Session): Prom
     const result = await lighthouse(`${base}${scenario.path}`, flags, undefined, page)
     if (!result) throw new Error('Lighthouse gave no result')
     const { lhr } = result
+    if (REPORT_DIR) {
+      mkdirSync(REPORT_DIR, { recursive: true })
+      writeFileSync(`${REPORT_DIR}/${scenario.name.replace(/\W+/g, '-')}-${run}.json`, JSON.stringify(lhr))
+    }
     const numeric = (id: string) => lhr.audits[id]?.numericValue ?? NaN
     const requests = (lhr.audits['network-requests']?.details as { items?: NetworkItem[] } | undefined)?.items ?? []
     const observed = (lhr.audits.metrics?.details as { items?: { observedLargestContentfulPaint?: number }[] } | undefined)?.items?.[0]
@@ -187,7 +193,7 @@ async function main(): Promise<void> {
     for (const scenario of SCENARIOS) {
       const runs: RunFigures[] = []
       for (let run = 1; run <= RUNS; run += 1) {
-        const figures = await runOnce(base, scenario, session)
+        const figures = await runOnce(base, scenario, session, run)
         runs.push(figures)
         console.log(`${scenario.name}, run ${run}: score ${figures.score}, LCP ${Math.round(figures.lcp)} ms, TBT ${Math.round(figures.tbt)} ms`)
       }

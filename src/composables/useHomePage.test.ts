@@ -41,6 +41,44 @@ describe('home load sequence', () => {
     expect(fake().update.checks).toBe(2)
   })
 
+  it('sends both requests at once and takes the home reply first, however late it comes', async () => {
+    serve()
+    const release = fake().http.hold(HOME)
+    const home = useHomePage()
+    const loading = home.load()
+    await flushPromises()
+    expect(paths()).toEqual([HOME, EXPOS])
+    // The expos have come, but they are drawn only behind the home reply.
+    expect([home.home.value, home.expos.value, home.exposLoaded.value]).toEqual([null, [], false])
+    release()
+    await loading
+    expect(home.home.value?.keyVisual).toHaveLength(1)
+    expect(home.expos.value).toHaveLength(1)
+  })
+
+  it('takes no expos when the home request fails in transport, as if they had never been asked', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    serve({ fail: 'timeout' })
+    const home = useHomePage()
+    await home.load()
+    await flushPromises()
+    expect([home.home.value, home.expos.value, home.exposLoaded.value]).toEqual([null, [], false])
+    expect(fake().update.checks).toBe(1)
+  })
+
+  it.each([
+    ['a reply with a key visual waits for its first slide', homeReply, false],
+    ['a reply without one has the strip and tiles as its first screen', { sections: [] }, true],
+    ['a failed reply too', null, true],
+  ])('below the first screen: %s', async (_, reply, drawnAtOnce) => {
+    serve(reply ? envelope(200, reply) : envelope(400, null, ['Broken']))
+    const home = useHomePage()
+    await home.load()
+    expect(home.firstScreen.value).toBe(drawnAtOnce)
+    home.firstScreenDrawn()
+    expect(home.firstScreen.value).toBe(true)
+  })
+
   it.each<[string, FakeReply]>([
     ['an HTTP 500', { statusCode: 500, data: 'down' }],
     ['a failure envelope', envelope(400, null, ['Broken'])],

@@ -7,6 +7,7 @@ import { useUserV2 } from '@/store/userV2'
 import type { ExpoEvent, HomeExposReply, HomePageReply, HomeSection } from '@/types/content'
 import { featuredOf, isNewerVersion, isSection } from '@/components/home/sections'
 import { isServiceFailure } from '@/utils/failure'
+import { sentAhead } from '@/utils/sent-ahead'
 
 /** The home reply as the page draws it: the featured section already picked out of its list. */
 export interface HomeContent extends Omit<HomePageReply, 'sections_v2'> {
@@ -59,12 +60,20 @@ export function useHomePage() {
   const exposLoaded = ref(false)
   const unread = ref(0)
 
-  async function loadHome(): Promise<void> {
-    home.value = homeContentOf(await fetchHomePage())
-  }
-  async function loadExpos(): Promise<void> {
+  /** What lies below the first screen waits until that screen is up. */
+  const firstScreen = ref(false)
+
+  /** The home reply and the expos are asked for together; the home reply is still taken first. */
+  async function loadHomeAndExpos(between?: () => void): Promise<void> {
+    const homeReply = fetchHomePage()
+    const expoReply = sentAhead(fetchHomeExpos())
+    const content = homeContentOf(await homeReply)
+    home.value = content
+    // Without a key visual, the strip and the tiles are the whole first screen.
+    if (!content.keyVisual) firstScreen.value = true
+    between?.()
     try {
-      expos.value = exposOf(await fetchHomeExpos())
+      expos.value = exposOf(await expoReply)
     } finally {
       exposLoaded.value = true
     }
@@ -75,9 +84,7 @@ export function useHomePage() {
     const stop = platform.network.onStatusChange((change) => {
       if (!change.isConnected) return
       void (async () => {
-        await loadHome()
-        void meta.initMeta().catch((error: unknown) => console.warn('texts not loaded', error))
-        await loadExpos()
+        await loadHomeAndExpos(() => void meta.initMeta().catch((error: unknown) => console.warn('texts not loaded', error)))
         stop()
       })().catch((error: unknown) => console.warn('home not loaded', error))
     })
@@ -94,8 +101,7 @@ export function useHomePage() {
     }
     if (networkType === 'none') return loadWhenConnected()
     try {
-      await loadHome()
-      await loadExpos()
+      await loadHomeAndExpos()
       startUpdateCheck()
     } catch (error) {
       // What came before the failed request stays drawn.
@@ -117,7 +123,11 @@ export function useHomePage() {
     if (isNewerVersion(meta.globalTexts().appUpgrade?.version, platform.system.appVersion)) startUpdateCheck()
   }
 
-  return { home, expos, exposLoaded, unread, load, show }
+  function firstScreenDrawn(): void {
+    firstScreen.value = true
+  }
+
+  return { home, expos, exposLoaded, unread, firstScreen, load, show, firstScreenDrawn }
 }
 
 export interface ConsentScreen {

@@ -6,6 +6,7 @@ import { fake } from '@/testing'
 import { useUserV2 } from '@/store/userV2'
 import type { UserType } from '@/types/user'
 import HomeExpoStrip from './home-expo-strip.vue'
+import HomeKeyVisual from './home-key-visual.vue'
 import HomeMenu from './home-menu.vue'
 import HomeTopBar from './home-top-bar.vue'
 import { openCatalogue } from './use-catalogue-tile'
@@ -90,6 +91,49 @@ describe('top bar', () => {
     [2, true],
   ])('an unread count of %i shows the dot: %s', (unread, dot) => {
     expect(mount(HomeTopBar, { props: { unread } }).find('[data-test="unread-dot"]').exists()).toBe(dot)
+  })
+})
+
+describe('key visual', () => {
+  const slides = [
+    { img: '/kv-1.svg', title: 'First' },
+    { img: '/kv-2.svg', title: 'Second' },
+  ]
+
+  it('draws the first slide alone until its picture is on the screen, then hands over to the carousel', async () => {
+    const wrapper = mount(HomeKeyVisual, { props: { slides } })
+    await flushPromises()
+    expect(wrapper.find('.cm-swiper').exists()).toBe(false)
+    const picture = wrapper.find('.home-key-visual.is-first img')
+    expect([picture.attributes('src'), picture.attributes('fetchpriority')]).toEqual(['/kv-1.svg', 'high'])
+    expect(wrapper.findAll('.home-key-visual__dots i')).toHaveLength(2)
+    expect(wrapper.emitted('drawn')).toBeUndefined()
+
+    await picture.trigger('load')
+    await vi.dynamicImportSettled()
+    await flushPromises()
+    expect(wrapper.emitted('drawn')).toHaveLength(1)
+    expect(wrapper.find('.is-first').exists()).toBe(false)
+    expect(wrapper.findAll('.cm-swiper .home-key-visual__picture').map((img) => img.attributes('src'))).toEqual(['/kv-1.svg', '/kv-2.svg'])
+  })
+
+  it.each([
+    ['a picture that fails', [{ img: '/broken.svg', title: 'x' }], 'error'],
+    ['a first slide without a picture', [{ title: 'Only text' }], null],
+  ])('counts %s as drawn, once', async (_, given, event) => {
+    const wrapper = mount(HomeKeyVisual, { props: { slides: given } })
+    if (event) await wrapper.find('img').trigger(event)
+    await flushPromises()
+    expect(wrapper.emitted('drawn')).toHaveLength(1)
+  })
+
+  it('a tap on the first slide runs its click target before the carousel is there', async () => {
+    const wrapper = mount(HomeKeyVisual, {
+      props: { slides: [{ img: '/kv-1.svg', clickTarget: { type: 'navigateTo', path: '/pages/trends/list' } }] },
+    })
+    await wrapper.find('.home-key-visual__slide').trigger('click')
+    await flushPromises()
+    expect(fake().routes()).toEqual(['pages/trends/list'])
   })
 })
 
