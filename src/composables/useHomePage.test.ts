@@ -3,7 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import { envelope, type FakeReply } from '@/platform/fake/http'
 import { fake, resetFakePlatform } from '@/testing'
 import { useUserV2 } from '@/store/userV2'
-import { privacyAnswered, raisePrivacyGate, useHomePage } from './useHomePage'
+import { privacyAnswered, raisePrivacyGate, requestHomeEarly, useHomePage } from './useHomePage'
 
 const HOME = '/v2/app/homepage'
 const EXPOS = '/v2/get_home_expo'
@@ -52,6 +52,32 @@ describe('home load sequence', () => {
     expect([home.home.value, home.expos.value, home.exposLoaded.value]).toEqual([null, [], false])
     release()
     await loading
+    expect(home.home.value?.keyVisual).toHaveLength(1)
+    expect(home.expos.value).toHaveLength(1)
+  })
+
+  it('takes the requests the start sent ahead, once: a page created anew asks again', async () => {
+    serve()
+    requestHomeEarly()
+    expect(paths()).toEqual([HOME, EXPOS])
+    const first = useHomePage()
+    await first.load()
+    expect(paths()).toEqual([HOME, EXPOS])
+    expect(first.expos.value).toHaveLength(1)
+    await useHomePage().load()
+    expect(paths()).toEqual([HOME, EXPOS, HOME, EXPOS])
+  })
+
+  it('drops the requests the start sent ahead when it finds itself offline, and asks anew when connected', async () => {
+    fake().network.networkType = 'none'
+    serve({ fail: 'network' }, { fail: 'network' })
+    requestHomeEarly()
+    const home = useHomePage()
+    await home.load()
+    serve()
+    fake().network.change({ isConnected: true, networkType: 'wifi' })
+    await flushPromises()
+    expect(paths().filter((path) => path === HOME)).toHaveLength(2)
     expect(home.home.value?.keyVisual).toHaveLength(1)
     expect(home.expos.value).toHaveLength(1)
   })

@@ -22,6 +22,33 @@ export function startUpdateCheck(): void {
     .catch((error: unknown) => console.log('update check failed', error))
 }
 
+interface HomeRequests {
+  home: ReturnType<typeof fetchHomePage>
+  expos: ReturnType<typeof fetchHomeExpos>
+}
+
+/** The home reply and the expos are asked for together; the home reply is still taken first. */
+function sendHomeRequests(): HomeRequests {
+  const home = sentAhead(fetchHomePage())
+  return { home, expos: sentAhead(fetchHomeExpos()) }
+}
+
+let early: HomeRequests | null = null
+
+/**
+ * The first screen waits for the home reply, so the start asks for it before the root and its
+ * launch steps get going; the home page takes these requests when it loads, once.
+ */
+export function requestHomeEarly(): void {
+  early = sendHomeRequests()
+}
+
+function takeHomeRequests(): HomeRequests {
+  const requests = early ?? sendHomeRequests()
+  early = null
+  return requests
+}
+
 /** A failed reply draws as an empty home: strip and tiles, nothing from the service. */
 function homeContentOf(reply: unknown): HomeContent {
   if (isServiceFailure(reply) || typeof reply !== 'object') return {}
@@ -63,17 +90,14 @@ export function useHomePage() {
   /** What lies below the first screen waits until that screen is up. */
   const firstScreen = ref(false)
 
-  /** The home reply and the expos are asked for together; the home reply is still taken first. */
-  async function loadHomeAndExpos(between?: () => void): Promise<void> {
-    const homeReply = fetchHomePage()
-    const expoReply = sentAhead(fetchHomeExpos())
-    const content = homeContentOf(await homeReply)
+  async function loadHomeAndExpos(requests: HomeRequests, between?: () => void): Promise<void> {
+    const content = homeContentOf(await requests.home)
     home.value = content
     // Without a key visual, the strip and the tiles are the whole first screen.
     if (!content.keyVisual) firstScreen.value = true
     between?.()
     try {
-      expos.value = exposOf(await expoReply)
+      expos.value = exposOf(await requests.expos)
     } finally {
       exposLoaded.value = true
     }
@@ -84,7 +108,7 @@ export function useHomePage() {
     const stop = platform.network.onStatusChange((change) => {
       if (!change.isConnected) return
       void (async () => {
-        await loadHomeAndExpos(() => void meta.initMeta().catch((error: unknown) => console.warn('texts not loaded', error)))
+        await loadHomeAndExpos(sendHomeRequests(), () => void meta.initMeta().catch((error: unknown) => console.warn('texts not loaded', error)))
         stop()
       })().catch((error: unknown) => console.warn('home not loaded', error))
     })
@@ -99,9 +123,13 @@ export function useHomePage() {
       // Unknown is not offline: the requests themselves will tell.
       console.warn('network type unknown', error)
     }
-    if (networkType === 'none') return loadWhenConnected()
+    if (networkType === 'none') {
+      // Requests sent ahead while offline have failed; the connection brings fresh ones.
+      early = null
+      return loadWhenConnected()
+    }
     try {
-      await loadHomeAndExpos()
+      await loadHomeAndExpos(takeHomeRequests())
       startUpdateCheck()
     } catch (error) {
       // What came before the failed request stays drawn.
