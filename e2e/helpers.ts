@@ -133,6 +133,28 @@ export async function openPhone(kind: PhoneKind = 'android', browser?: Browser):
   }
 }
 
+/**
+ * A phone that opens the app at its start page with what the device has stored already; only the
+ * first load starts from that storage, a reload keeps what the app wrote. `beforeLoad` may listen
+ * to the page before it loads.
+ */
+export async function startApp(
+  browser: Browser,
+  kind: PhoneKind,
+  stored: Record<string, unknown> = {},
+  beforeLoad?: (page: Page) => void,
+): Promise<Phone> {
+  const phone = await openPhone(kind, browser)
+  beforeLoad?.(phone.page)
+  await phone.page.addInitScript((entries) => {
+    if (sessionStorage.getItem('seeded')) return
+    sessionStorage.setItem('seeded', '1')
+    for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, JSON.stringify(value))
+  }, stored)
+  await phone.page.goto(`${baseUrl()}/app/`)
+  return phone
+}
+
 function toQuery(query: Record<string, string | number>): string {
   return Object.entries(query)
     .map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(String(value))}`)

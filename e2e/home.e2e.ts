@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { launchBrowser, openPhone, resetDemo, screenshot, setFault, clearFaults, baseUrl, type Phone, type PhoneKind, serviceSession } from './helpers'
+import { launchBrowser, resetDemo, screenshot, setFault, clearFaults, baseUrl, startApp, type Phone, type PhoneKind, serviceSession } from './helpers'
 import type { Browser } from 'playwright-core'
 
 const base = baseUrl()
@@ -29,17 +29,8 @@ const sessionOf = (email: string) => serviceSession(base, email)
 
 /** Opens the app at its start page, with what the device has stored already. */
 async function start(kind: PhoneKind, stored: Record<string, unknown> = {}, beforeLoad?: (page: Page) => void): Promise<Page> {
-  phone = await openPhone(kind, browser)
-  const page = phone.page
-  beforeLoad?.(page)
-  await page.addInitScript((entries) => {
-    // Only the first load of the test starts from this storage; a reload keeps what the app wrote.
-    if (sessionStorage.getItem('seeded')) return
-    sessionStorage.setItem('seeded', '1')
-    for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, JSON.stringify(value))
-  }, stored)
-  await page.goto(`${base}/app/`)
-  return page
+  phone = await startApp(browser, kind, stored, beforeLoad)
+  return phone.page
 }
 
 const sections = (page: Page) => page.locator('.home-page .home-section')

@@ -1,0 +1,127 @@
+import { fileURLToPath } from 'node:url'
+import type { AxeResults } from 'axe-core'
+import type { Browser, Page } from 'playwright-core'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { baseUrl, launchBrowser, openRoute, resetDemo, screenshot, serviceSession, setFault, startApp, type DemoFault, type Phone } from './helpers'
+
+const base = baseUrl()
+const VISITOR = 'visitor@demo.zelkvantora.example'
+const HOME = '/v2/app/homepage'
+const AXE = fileURLToPath(new URL('../node_modules/axe-core/axe.min.js', import.meta.url))
+
+let browser: Browser
+let phone: Phone | undefined
+
+beforeAll(async () => {
+  browser = await launchBrowser()
+})
+afterAll(async () => {
+  await browser?.close()
+})
+beforeEach(async () => {
+  await resetDemo(base)
+})
+afterEach(async () => {
+  await phone?.close()
+  phone = undefined
+})
+
+async function start(stored: Record<string, unknown> = {}): Promise<Page> {
+  phone = await startApp(browser, 'android', { privacy: '1', ...stored })
+  return phone.page
+}
+
+const topBar = (page: Page) => page.locator('.home-top-bar')
+const tabBar = (page: Page) => page.locator('.cmv2-custom-tab-bar')
+const belowTopBar = (page: Page) => page.locator('.home-page__content')
+
+describe('the first screen while the home reply is held back', () => {
+  it('shows the top bar and the tab bar, and nothing below the top bar until the reply comes', async () => {
+    await setFault(base, { path: HOME, kind: 'delay', ms: 4000, times: 1 })
+    const page = await start()
+    await topBar(page).waitFor()
+    await tabBar(page).waitFor()
+    await expect(page.getByRole('button', { name: 'Tickets' }).isVisible()).resolves.toBe(true)
+    await expect(tabBar(page).getByRole('button', { name: 'Home' }).isVisible()).resolves.toBe(true)
+    await expect(belowTopBar(page).count()).resolves.toBe(0)
+    await screenshot(page, 'home-reply-held')
+
+    await belowTopBar(page).locator('.home-key-visual').waitFor({ timeout: 10_000 })
+    await page.locator('.home-section').first().waitFor()
+    expect(phone?.errors).toEqual([])
+  })
+
+  it.each<[string, DemoFault, boolean]>([
+    ['a dropped connection leaves the top bar alone', { path: HOME, kind: 'drop', times: 5 }, false],
+    ['a refused reply draws the empty home: strip and tiles', { path: HOME, kind: 'code400', message: 'Not today', times: 1 }, true],
+  ])('%s', async (_, fault, emptyHome) => {
+    await setFault(base, fault)
+    let ended: Promise<unknown> = Promise.resolve()
+    phone = await startApp(browser, 'android', { privacy: '1' }, (opening) => {
+      ended = emptyHome
+        ? opening.locator('.home-expo-card').first().waitFor()
+        : opening.waitForEvent('console', { predicate: (message) => message.text().startsWith('home not loaded') })
+    })
+    const page = phone.page
+    await ended
+    await topBar(page).waitFor()
+    await tabBar(page).waitFor()
+    await expect(belowTopBar(page).count()).resolves.toBe(emptyHome ? 1 : 0)
+    await expect(page.locator('.home-key-visual, .home-menu, .home-section').count()).resolves.toBe(0)
+    if (emptyHome) await expect(page.locator('.home-tiles').isVisible()).resolves.toBe(true)
+  })
+})
+
+/** Serious and critical findings of an axe scan of the page as it stands, by rule and element. */
+async function seriousFindings(page: Page): Promise<string[]> {
+  await page.addScriptTag({ path: AXE })
+  const results = await page.evaluate(() => (window as unknown as { axe: { run(): Promise<AxeResults> } }).axe.run())
+  return results.violations
+    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+    .flatMap((violation) => violation.nodes.map((node) => `${violation.id}: ${node.target.join(' ')}`))
+}
+
+describe('accessibility of the first screens', () => {
+  it.each<[string, () => Promise<Page>]>([
+    [
+      'the home page of a guest',
+      async () => {
+        const page = await start()
+        await page.locator('.home-section[data-template="banner"]').waitFor()
+        return page
+      },
+    ],
+    [
+      'the home page of a visitor',
+      async () => {
+        const page = await start({ user: await serviceSession(base, VISITOR) })
+        await page.locator('.home-section[data-template="banner"]').waitFor()
+        return page
+      },
+    ],
+    [
+      'the sign-in page',
+      async () => {
+        const page = await start()
+        await openRoute(page, base, 'pages/login/login')
+        await page.locator('.login').waitFor()
+        return page
+      },
+    ],
+    [
+      'the sign-in page with a valid e-mail typed',
+      async () => {
+        const page = await start()
+        await openRoute(page, base, 'pages/login/login')
+        await page.locator('#login-email').fill(VISITOR)
+        await page.locator('.login__send span:not(.is-dim)').waitFor()
+        return page
+      },
+    ],
+  ])('%s has no serious or critical finding', async (name, open) => {
+    const page = await open()
+    const findings = await seriousFindings(page)
+    if (findings.length > 0) await screenshot(page, `axe-${name}`)
+    expect(findings).toEqual([])
+  })
+})
