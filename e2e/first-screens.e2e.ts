@@ -41,7 +41,7 @@ describe('the first screen while the home reply is held back', () => {
     const page = await start()
     await topBar(page).waitFor()
     await tabBar(page).waitFor()
-    await expect(page.getByRole('button', { name: 'Tickets' }).isVisible()).resolves.toBe(true)
+    await expect(topBar(page).getByRole('button', { name: 'Tickets' }).isVisible()).resolves.toBe(true)
     await expect(tabBar(page).getByRole('button', { name: 'Home' }).isVisible()).resolves.toBe(true)
     await expect(belowTopBar(page).count()).resolves.toBe(0)
     await screenshot(page, 'home-reply-held')
@@ -69,6 +69,24 @@ describe('the first screen while the home reply is held back', () => {
     await expect(belowTopBar(page).count()).resolves.toBe(emptyHome ? 1 : 0)
     await expect(page.locator('.home-key-visual, .home-menu, .home-section').count()).resolves.toBe(0)
     if (emptyHome) await expect(page.locator('.home-tiles').isVisible()).resolves.toBe(true)
+  })
+})
+
+describe('the sign-in page for a guest', () => {
+  it('loads behind the home page, so the ticket icon opens it without fetching a file', async () => {
+    const scripts: string[] = []
+    let preloaded: Promise<unknown> = Promise.resolve()
+    phone = await startApp(browser, 'android', { privacy: '1' }, (opening) => {
+      opening.on('request', (request) => void (request.resourceType() === 'script' && scripts.push(request.url())))
+      preloaded = opening.waitForResponse((response) => /\/assets\/login-[^/]*\.js$/.test(response.url()))
+    })
+    const page = phone.page
+    await preloaded
+    await page.locator('.home-section').first().waitFor()
+    const before = scripts.length
+    await topBar(page).getByRole('button', { name: 'Tickets' }).click()
+    await page.locator('.login').waitFor()
+    expect(scripts.slice(before)).toEqual([])
   })
 })
 

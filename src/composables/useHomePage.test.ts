@@ -5,6 +5,18 @@ import { fake, resetFakePlatform } from '@/testing'
 import { useUserV2 } from '@/store/userV2'
 import { privacyAnswered, raisePrivacyGate, requestHomeEarly, useHomePage } from './useHomePage'
 
+const preloads = vi.hoisted(() => [] as string[])
+vi.mock('@/app/routes', async (original) => {
+  const routes = await original<typeof import('@/app/routes')>()
+  return {
+    ...routes,
+    pageLoader: vi.fn((path: string) => {
+      const load = routes.pageLoader(path)
+      return load && (() => (preloads.push(path), Promise.resolve({ default: {} })))
+    }),
+  }
+})
+
 const HOME = '/v2/app/homepage'
 const EXPOS = '/v2/get_home_expo'
 const UNREAD = '/v1/app/my_notice_number'
@@ -103,6 +115,21 @@ describe('home load sequence', () => {
     expect(home.firstScreen.value).toBe(drawnAtOnce)
     home.firstScreenDrawn()
     expect(home.firstScreen.value).toBe(true)
+  })
+
+  it.each([
+    ['a guest: the sign-in page, which its icons open, loads once the first screen is up', false, ['/pages/login/login']],
+    ['a visitor: nothing, the ticket icon opens the tickets', true, []],
+  ])('loaded ahead for %s', async (_, signedIn, loaded) => {
+    preloads.length = 0
+    if (signedIn) signIn()
+    serve()
+    const home = useHomePage()
+    await home.load()
+    expect(preloads).toEqual([])
+    home.firstScreenDrawn()
+    home.firstScreenDrawn()
+    expect(preloads).toEqual(loaded)
   })
 
   it.each<[string, FakeReply]>([

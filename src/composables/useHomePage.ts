@@ -1,9 +1,10 @@
 import { nextTick, ref, shallowRef } from 'vue'
 import { platform } from '@/platform'
 import { fetchHomeExpos, fetchHomePage, fetchUnreadNoticeCount } from '@/service/content'
+import { pageLoader } from '@/app/routes'
 import { localStore } from '@/store/local'
 import { useMeta } from '@/store/meta'
-import { useUserV2 } from '@/store/userV2'
+import { LOGIN_PAGE, useUserV2 } from '@/store/userV2'
 import type { ExpoEvent, HomeExposReply, HomePageReply, HomeSection } from '@/types/content'
 import { featuredOf, isNewerVersion, isSection } from '@/components/home/sections'
 import { isServiceFailure } from '@/utils/failure'
@@ -94,7 +95,7 @@ export function useHomePage() {
     const content = homeContentOf(await requests.home)
     home.value = content
     // Without a key visual, the strip and the tiles are the whole first screen.
-    if (!content.keyVisual) firstScreen.value = true
+    if (!content.keyVisual) firstScreenDrawn()
     between?.()
     try {
       expos.value = exposOf(await requests.expos)
@@ -152,7 +153,13 @@ export function useHomePage() {
   }
 
   function firstScreenDrawn(): void {
+    if (firstScreen.value) return
     firstScreen.value = true
+    // A guest's ticket icon and catalogue tile open the sign-in page: its files load behind the
+    // first screen, so the tap does not wait for them.
+    if (user.userType() === 'no') {
+      pageLoader(LOGIN_PAGE)?.().catch((error: unknown) => console.warn('sign-in page not loaded ahead', error))
+    }
   }
 
   return { home, expos, exposLoaded, unread, firstScreen, load, show, firstScreenDrawn }
