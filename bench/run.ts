@@ -1,7 +1,8 @@
 // Start-up benchmark: cold loads of the guest home page, the signed-in home page and the sign-in
 // page on a simulated mid-range phone on a weak venue network, three runs each; prints the
 // medians side by side with the targets. `BENCH_BLOCK_FONTS=1` blocks the font files, to see what
-// the first screen costs without them; `BENCH_REPORT_DIR=dir` keeps each run's full report.
+// the first screen costs without them; `BENCH_REPORT_DIR=dir` keeps each run's full report;
+// `BENCH_ONLY=word` runs only the pages whose name holds the word.
 import { spawnSync } from 'node:child_process'
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import type { AddressInfo } from 'node:net'
@@ -31,11 +32,14 @@ interface Scenario {
   signedIn: boolean
 }
 
-const SCENARIOS: Scenario[] = [
+const ALL_SCENARIOS: Scenario[] = [
   { name: 'home, guest', path: '/app/', signedIn: false },
   { name: 'home, visitor', path: '/app/', signedIn: true },
   { name: 'sign-in page', path: '/app/#/pages/login/login', signedIn: false },
 ]
+
+/** `BENCH_ONLY=guest` runs the pages whose name holds that word. */
+const SCENARIOS = ALL_SCENARIOS.filter((scenario) => scenario.name.includes(process.env.BENCH_ONLY ?? ''))
 
 interface RunFigures {
   score: number

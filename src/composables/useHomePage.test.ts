@@ -3,7 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import { envelope, type FakeReply } from '@/platform/fake/http'
 import { fake, resetFakePlatform } from '@/testing'
 import { useUserV2 } from '@/store/userV2'
-import { privacyAnswered, raisePrivacyGate, requestHomeEarly, useHomePage } from './useHomePage'
+import { privacyAnswered, raisePrivacyGate, requestHomeEarly, useHomePage, type FirstScreenPart } from './useHomePage'
 
 const preloads = vi.hoisted(() => [] as string[])
 vi.mock('@/app/routes', async (original) => {
@@ -104,17 +104,19 @@ describe('home load sequence', () => {
     expect(fake().update.checks).toBe(1)
   })
 
-  it.each([
-    ['a reply with a key visual waits for its first slide', homeReply, false],
-    ['a reply without one has the strip and tiles as its first screen', { sections: [] }, true],
-    ['a failed reply too', null, true],
-  ])('below the first screen: %s', async (_, reply, drawnAtOnce) => {
+  it.each<[string, object | null, FirstScreenPart[], boolean]>([
+    ['a key visual waits for its first slide and the tiles', homeReply, ['tiles'], false],
+    ['both pictures drawn', homeReply, ['tiles', 'keyVisual'], true],
+    ['without a key visual the tiles are enough', { sections: [] }, ['tiles'], true],
+    ['a failed reply: the tiles are enough', null, ['tiles'], true],
+    ['the tiles are always waited for', { sections: [] }, ['keyVisual'], false],
+  ])('the first screen is up: %s', async (_, reply, drawn, up) => {
     serve(reply ? envelope(200, reply) : envelope(400, null, ['Broken']))
     const home = useHomePage()
+    expect(home.firstScreen.value).toBe(false)
     await home.load()
-    expect(home.firstScreen.value).toBe(drawnAtOnce)
-    home.firstScreenDrawn()
-    expect(home.firstScreen.value).toBe(true)
+    for (const part of drawn) home.partDrawn(part)
+    expect(home.firstScreen.value).toBe(up)
   })
 
   it.each([
@@ -123,12 +125,15 @@ describe('home load sequence', () => {
   ])('loaded ahead for %s', async (_, signedIn, loaded) => {
     preloads.length = 0
     if (signedIn) signIn()
-    serve()
+    serve(envelope(200, { sections: [] }))
     const home = useHomePage()
     await home.load()
+    await flushPromises()
     expect(preloads).toEqual([])
-    home.firstScreenDrawn()
-    home.firstScreenDrawn()
+    home.partDrawn('tiles')
+    await flushPromises()
+    home.partDrawn('keyVisual')
+    await flushPromises()
     expect(preloads).toEqual(loaded)
   })
 

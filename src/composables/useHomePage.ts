@@ -1,4 +1,4 @@
-import { nextTick, ref, shallowRef } from 'vue'
+import { computed, nextTick, ref, shallowRef, watch } from 'vue'
 import { platform } from '@/platform'
 import { fetchHomeExpos, fetchHomePage, fetchUnreadNoticeCount } from '@/service/content'
 import { pageLoader } from '@/app/routes'
@@ -22,6 +22,9 @@ export function startUpdateCheck(): void {
     .then((result) => console.log('update check', result))
     .catch((error: unknown) => console.log('update check failed', error))
 }
+
+/** The parts of the first screen whose pictures it waits for. */
+export type FirstScreenPart = 'keyVisual' | 'tiles'
 
 interface HomeRequests {
   home: ReturnType<typeof fetchHomePage>
@@ -88,14 +91,20 @@ export function useHomePage() {
   const exposLoaded = ref(false)
   const unread = ref(0)
 
-  /** What lies below the first screen waits until that screen is up. */
-  const firstScreen = ref(false)
+  /**
+   * The first screen is up once its pictures are: the key visual's first slide (when there is a key
+   * visual) and the two tiles. What lies below it, and the carousel, wait until then.
+   */
+  const drawnParts = ref<ReadonlySet<FirstScreenPart>>(new Set())
+  const firstScreen = computed(() => {
+    const content = home.value
+    if (!content || !drawnParts.value.has('tiles')) return false
+    return !content.keyVisual || drawnParts.value.has('keyVisual')
+  })
 
   async function loadHomeAndExpos(requests: HomeRequests, between?: () => void): Promise<void> {
     const content = homeContentOf(await requests.home)
     home.value = content
-    // Without a key visual, the strip and the tiles are the whole first screen.
-    if (!content.keyVisual) firstScreenDrawn()
     between?.()
     try {
       expos.value = exposOf(await requests.expos)
@@ -152,17 +161,20 @@ export function useHomePage() {
     if (isNewerVersion(meta.globalTexts().appUpgrade?.version, platform.system.appVersion)) startUpdateCheck()
   }
 
-  function firstScreenDrawn(): void {
-    if (firstScreen.value) return
-    firstScreen.value = true
-    // A guest's ticket icon and catalogue tile open the sign-in page: its files load behind the
-    // first screen, so the tap does not wait for them.
-    if (user.userType() === 'no') {
-      pageLoader(LOGIN_PAGE)?.().catch((error: unknown) => console.warn('sign-in page not loaded ahead', error))
-    }
+  function partDrawn(part: FirstScreenPart): void {
+    drawnParts.value = new Set([...drawnParts.value, part])
   }
 
-  return { home, expos, exposLoaded, unread, firstScreen, load, show, firstScreenDrawn }
+  // A guest's ticket icon and catalogue tile open the sign-in page: its files load behind the first
+  // screen, so the tap does not wait for them.
+  const stopPreload = watch(firstScreen, (up) => {
+    if (!up) return
+    stopPreload()
+    if (user.userType() !== 'no') return
+    pageLoader(LOGIN_PAGE)?.().catch((error: unknown) => console.warn('sign-in page not loaded ahead', error))
+  })
+
+  return { home, expos, exposLoaded, unread, firstScreen, load, show, partDrawn }
 }
 
 export interface ConsentScreen {
