@@ -40,7 +40,10 @@ function signIn() {
   useUserV2().userInfo = { token: 'token-1', type: 'buyer' }
 }
 
-afterEach(() => vi.restoreAllMocks())
+afterEach(() => {
+  vi.restoreAllMocks()
+  vi.useRealTimers()
+})
 
 describe('home load sequence', () => {
   it('asks for the home reply, then the expos, and checks for updates before and after', async () => {
@@ -117,6 +120,18 @@ describe('home load sequence', () => {
     await home.load()
     for (const part of drawn) home.partDrawn(part)
     expect(home.firstScreen.value).toBe(up)
+  })
+
+  it('draws the rest of the page after 3 s when a picture of the first screen hangs', async () => {
+    vi.useFakeTimers()
+    serve()
+    const home = useHomePage()
+    await home.load()
+    home.partDrawn('tiles')
+    vi.advanceTimersByTime(2999)
+    expect(home.firstScreen.value).toBe(false)
+    vi.advanceTimersByTime(1)
+    expect(home.firstScreen.value).toBe(true)
   })
 
   it.each([

@@ -23,6 +23,9 @@ export function startUpdateCheck(): void {
     .catch((error: unknown) => console.log('update check failed', error))
 }
 
+/** How long the first screen waits for its pictures before the rest of the page is drawn anyway. */
+const PICTURE_WAIT_MS = 3000
+
 /** The parts of the first screen whose pictures it waits for. */
 export type FirstScreenPart = 'keyVisual' | 'tiles'
 
@@ -96,15 +99,20 @@ export function useHomePage() {
    * visual) and the two tiles. What lies below it, and the carousel, wait until then.
    */
   const drawnParts = ref<ReadonlySet<FirstScreenPart>>(new Set())
+  /** A picture that hangs must not hold back the rest of the page for long. */
+  const waitedOut = ref(false)
   const firstScreen = computed(() => {
     const content = home.value
-    if (!content || !drawnParts.value.has('tiles')) return false
+    if (!content) return false
+    if (waitedOut.value) return true
+    if (!drawnParts.value.has('tiles')) return false
     return !content.keyVisual || drawnParts.value.has('keyVisual')
   })
 
   async function loadHomeAndExpos(requests: HomeRequests, between?: () => void): Promise<void> {
     const content = homeContentOf(await requests.home)
     home.value = content
+    setTimeout(() => (waitedOut.value = true), PICTURE_WAIT_MS)
     between?.()
     try {
       expos.value = exposOf(await requests.expos)
