@@ -100,44 +100,23 @@ async function seriousFindings(page: Page): Promise<string[]> {
 }
 
 describe('accessibility of the first screens', () => {
-  it.each<[string, () => Promise<Page>]>([
-    [
-      'the home page of a guest',
-      async () => {
-        const page = await start()
-        await page.locator('.home-section[data-template="banner"]').waitFor()
-        return page
-      },
-    ],
-    [
-      'the home page of a visitor',
-      async () => {
-        const page = await start({ user: await serviceSession(base, VISITOR) })
-        await page.locator('.home-section[data-template="banner"]').waitFor()
-        return page
-      },
-    ],
-    [
-      'the sign-in page',
-      async () => {
-        const page = await start()
-        await openRoute(page, base, 'pages/login/login')
-        await page.locator('.login').waitFor()
-        return page
-      },
-    ],
-    [
-      'the sign-in page with a valid e-mail typed',
-      async () => {
-        const page = await start()
-        await openRoute(page, base, 'pages/login/login')
-        await page.locator('#login-email').fill(VISITOR)
-        await page.locator('.login__send span:not(.is-dim)').waitFor()
-        return page
-      },
-    ],
-  ])('%s has no serious or critical finding', async (name, open) => {
-    const page = await open()
+  const homeDrawn = (page: Page) => page.locator('.home-section[data-template="banner"]').waitFor()
+  async function signInPage(page: Page, email?: string): Promise<void> {
+    await openRoute(page, base, 'pages/login/login')
+    await page.locator('.login').waitFor()
+    if (!email) return
+    await page.locator('#login-email').fill(email)
+    await page.locator('.login__send span:not(.is-dim)').waitFor()
+  }
+
+  it.each<[string, boolean, (page: Page) => Promise<void>]>([
+    ['the home page of a guest', false, homeDrawn],
+    ['the home page of a visitor', true, homeDrawn],
+    ['the sign-in page', false, (page) => signInPage(page)],
+    ['the sign-in page with a valid e-mail typed', false, (page) => signInPage(page, VISITOR)],
+  ])('%s has no serious or critical finding', async (name, signedIn, open) => {
+    const page = await start(signedIn ? { user: await serviceSession(base, VISITOR) } : {})
+    await open(page)
     const findings = await seriousFindings(page)
     if (findings.length > 0) await screenshot(page, `axe-${name}`)
     expect(findings).toEqual([])
