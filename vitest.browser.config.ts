@@ -10,6 +10,8 @@ export default defineConfig({
   define: { __APP_VERSION__: JSON.stringify('1.0.0') },
   test: {
     include: ['src/**/*.browser.test.ts'],
+    // One demo service serves every file, and a sign-in code is one per address at a time.
+    fileParallelism: false,
     globalSetup: ['vitest.browser.global-setup.ts'],
     setupFiles: ['src/browser-test-setup.ts'],
     browser: {

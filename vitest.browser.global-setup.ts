@@ -13,11 +13,15 @@ declare module 'vitest' {
 // The tests are served from Vitest's own origin, so this run's service answers cross-origin calls.
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
   const app = await buildApp({ logger: false })
-  app.addHook('onRequest', async (request, reply) => {
+  // On every reply, also one that a fault of the test sends before any route runs.
+  app.addHook('onSend', async (request, reply) => {
     const from = request.headers.origin
     if (!from) return
     reply.header('access-control-allow-origin', from)
     reply.header('vary', 'origin')
+  })
+  app.addHook('onRequest', async (request, reply) => {
+    if (!request.headers.origin) return
     if (request.method === 'OPTIONS') {
       reply.header('access-control-allow-methods', 'GET, POST')
       reply.header('access-control-allow-headers', request.headers['access-control-request-headers'] ?? '')

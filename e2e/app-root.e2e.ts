@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { baseUrl, openPhone, openRoute, resetDemo, screenshot, type Phone, serviceSession } from './helpers'
+import { baseUrl, openPhone, openRoute, resetDemo, screenshot, settled, type Phone, serviceSession } from './helpers'
 
 const base = baseUrl()
 const VISITOR = 'visitor@demo.zelkvantora.example'
@@ -98,8 +98,13 @@ describe('push', () => {
     const { page } = phone
     await openRoute(page, base, LISTENER_PAGE, LISTENER_QUERY)
     await waitForStream()
+    const asked = requestLog(page)
+    // The app logs each tap it receives before it decides what to do with it.
+    const tapped = page.waitForEvent('console', (message) => message.text().startsWith('push tapped'))
     await post('/demo/push', { all: true, type: 'click', payload: { notificationId: 78, clickTarget: target } })
-    await page.waitForTimeout(500)
+    await tapped
+    await settled(page)
+    expect(asked.filter((path) => path === '/v1/app/read_notification')).toEqual([])
     expect(page.url()).toContain(`#/${LISTENER_PAGE}`)
     const { read } = (await (await fetch(`${base}/demo/push/read?email=${VISITOR}`)).json()) as { read: string[] }
     expect(read).toEqual([])
@@ -127,8 +132,11 @@ describe('page views', () => {
   it('a collector that is down shows nothing and breaks nothing', async () => {
     const { page } = phone
     await post('/demo/fault', { path: '/cbe/__utm', kind: 'drop', times: 5 })
+    // The app reports an event it could not deliver once the collector's connection is gone.
+    const undelivered = page.waitForEvent('console', (message) => message.text().startsWith('tracker: open_mobile_view not delivered'))
     await openRoute(page, base, LISTENER_PAGE, LISTENER_QUERY)
-    await page.waitForTimeout(500)
+    await undelivered
+    await settled(page)
     expect(await page.locator('.zv-toast').count()).toBe(0)
     expect(phone.errors.filter((error) => !error.includes('Failed to load resource'))).toEqual([])
   })

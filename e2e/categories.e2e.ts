@@ -23,9 +23,10 @@ describe('categories page', () => {
     await page.waitForSelector('.zv-page')
     await pushCategories()
     const top = page.locator('.zv-page:not(.zv-page--hidden)')
-    await expect(top.locator('.card .label').allTextContents()).resolves.toEqual(
-      expect.arrayContaining([expect.stringContaining('Living Room')]),
-    )
+    // The cards may draw before their labels have come in: wait for the labels, not the frame.
+    await expect
+      .poll(() => top.locator('.card .label').allTextContents())
+      .toEqual(expect.arrayContaining([expect.stringContaining('Living Room')]))
     await top.locator('.card .label').first().click()
     await top.locator('.pill').first().waitFor({ state: 'visible' })
     // Let the card finish unfolding before the picture is taken.
@@ -36,7 +37,7 @@ describe('categories page', () => {
 
     await pushCategories()
     const chosen = page.locator('.zv-page:not(.zv-page--hidden) .pill.chosen')
-    await expect(chosen.count()).resolves.toBe(1)
+    await expect.poll(() => chosen.count()).toBe(1)
     await screenshot(page, 'categories-chosen')
     expect(errors).toEqual([])
   })

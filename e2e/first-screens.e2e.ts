@@ -1,34 +1,23 @@
 import { fileURLToPath } from 'node:url'
 import type { AxeResults } from 'axe-core'
-import type { Browser, Page } from 'playwright-core'
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { baseUrl, launchBrowser, openRoute, resetDemo, screenshot, serviceSession, setFault, startApp, type DemoFault, type Phone } from './helpers'
+import type { Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import { baseUrl, openRoute, screenshot, seedStorage, serviceSession, setFault, usePhones, type DemoFault } from './helpers'
 
 const base = baseUrl()
 const VISITOR = 'visitor@demo.zelkvantora.example'
 const HOME = '/v2/app/homepage'
 const AXE = fileURLToPath(new URL('../node_modules/axe-core/axe.min.js', import.meta.url))
 
-let browser: Browser
-let phone: Phone | undefined
+const phones = usePhones(base)
 
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-})
-beforeEach(async () => {
-  await resetDemo(base)
-})
-afterEach(async () => {
-  await phone?.close()
-  phone = undefined
-})
-
-async function start(stored: Record<string, unknown> = {}): Promise<Page> {
-  phone = await startApp(browser, 'android', { privacy: '1', ...stored })
-  return phone.page
+/** Opens the app at its start page past the consent, with what else the device has stored; `beforeLoad` may listen first. */
+async function start(stored: Record<string, unknown> = {}, beforeLoad?: (page: Page) => void): Promise<Page> {
+  const { page } = await phones.open('android')
+  beforeLoad?.(page)
+  await seedStorage(page, { privacy: '1', ...stored })
+  await page.goto(`${base}/app/`)
+  return page
 }
 
 const topBar = (page: Page) => page.locator('.home-top-bar')
@@ -48,7 +37,7 @@ describe('the first screen while the home reply is held back', () => {
 
     await belowTopBar(page).locator('.home-key-visual').waitFor({ timeout: 10_000 })
     await page.locator('.home-section').first().waitFor()
-    expect(phone?.errors).toEqual([])
+    expect(phones.current()?.errors).toEqual([])
   })
 
   it.each<[string, DemoFault, boolean]>([
@@ -57,12 +46,11 @@ describe('the first screen while the home reply is held back', () => {
   ])('%s', async (_, fault, emptyHome) => {
     await setFault(base, fault)
     let ended: Promise<unknown> = Promise.resolve()
-    phone = await startApp(browser, 'android', { privacy: '1' }, (opening) => {
+    const page = await start({}, (opening) => {
       ended = emptyHome
         ? opening.locator('.home-expo-card').first().waitFor()
         : opening.waitForEvent('console', { predicate: (message) => message.text().startsWith('home not loaded') })
     })
-    const page = phone.page
     await ended
     await topBar(page).waitFor()
     await tabBar(page).waitFor()
@@ -76,11 +64,10 @@ describe('the sign-in page for a guest', () => {
   it('loads behind the home page, so the ticket icon opens it without fetching a file', async () => {
     const scripts: string[] = []
     let preloaded: Promise<unknown> = Promise.resolve()
-    phone = await startApp(browser, 'android', { privacy: '1' }, (opening) => {
+    const page = await start({}, (opening) => {
       opening.on('request', (request) => void (request.resourceType() === 'script' && scripts.push(request.url())))
       preloaded = opening.waitForResponse((response) => /\/assets\/login-[^/]*\.js$/.test(response.url()))
     })
-    const page = phone.page
     await preloaded
     await page.locator('.home-section').first().waitFor()
     const before = scripts.length

@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
-import { chromium, type Browser, type BrowserContext, type Page, type Response } from 'playwright-core'
-import { inject } from 'vitest'
+import { chromium, type Browser, type BrowserContext, type Locator, type Page, type Response } from 'playwright-core'
+import { afterAll, afterEach, beforeAll, beforeEach, inject } from 'vitest'
 
 export type PhoneKind = 'android' | 'ios'
 
@@ -95,6 +95,15 @@ export async function screenshot(page: Page, name: string): Promise<string> {
 }
 
 /**
+ * Resolves once the page has run what is queued behind the last event it received: its promise
+ * continuations, Vue's render and the next frame. A check that something did not happen comes
+ * after the event that would have caused it and then this, never after a fixed sleep.
+ */
+export async function settled(page: Page): Promise<void> {
+  await page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))))
+}
+
+/**
  * Console errors and uncaught exceptions of the page, in order; a test asserts the list is empty.
  * Attach before the first navigation so start-up errors are caught too.
  */
@@ -133,28 +142,6 @@ export async function openPhone(kind: PhoneKind = 'android', browser?: Browser):
   }
 }
 
-/**
- * A phone that opens the app at its start page with what the device has stored already; only the
- * first load starts from that storage, a reload keeps what the app wrote. `beforeLoad` may listen
- * to the page before it loads.
- */
-export async function startApp(
-  browser: Browser,
-  kind: PhoneKind,
-  stored: Record<string, unknown> = {},
-  beforeLoad?: (page: Page) => void,
-): Promise<Phone> {
-  const phone = await openPhone(kind, browser)
-  beforeLoad?.(phone.page)
-  await phone.page.addInitScript((entries) => {
-    if (sessionStorage.getItem('seeded')) return
-    sessionStorage.setItem('seeded', '1')
-    for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, JSON.stringify(value))
-  }, stored)
-  await phone.page.goto(`${baseUrl()}/app/`)
-  return phone
-}
-
 function toQuery(query: Record<string, string | number>): string {
   return Object.entries(query)
     .map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(String(value))}`)
@@ -179,4 +166,105 @@ export async function serviceSession(base: string, email: string): Promise<{ tok
     data: { token: string; type: string }
   }
   return { token: reply.data.token, type: reply.data.type }
+}
+
+/** Opens the app at its start page in a new phone, with what the device has stored already (JSON values by key). */
+export async function startApp(
+  browser: Browser,
+  kind: PhoneKind,
+  stored: Record<string, unknown> = {},
+  beforeLoad?: (page: Page) => void,
+): Promise<Phone> {
+  const phone = await openPhone(kind, browser)
+  beforeLoad?.(phone.page)
+  await seedStorage(phone.page, stored)
+  await phone.page.goto(`${baseUrl()}/app/`)
+  return phone
+}
+
+/**
+ * Where a tap went: the query of the page on top once it opened, or null when the app tried to open
+ * a page this build does not have yet (the stack names the route it could not find).
+ */
+export async function openedQuery(page: Page, route: string): Promise<Record<string, string> | null> {
+  const missing = page
+    .waitForEvent('console', { predicate: (message) => message.text().includes(`page "${route}" is not found`) })
+    .then(() => null)
+  const opened = page
+    .waitForURL((url) => url.hash.startsWith(`#/${route}`))
+    .then(() => Object.fromEntries(new URL(page.url().replace('#/', '')).searchParams))
+  return Promise.race([missing, opened])
+}
+
+/** The last sign-in code the demo service sent to the address. */
+export async function lastCode(base: string, email: string): Promise<string> {
+  const reply = await fetch(`${base}/demo/last-code?email=${encodeURIComponent(email)}`)
+  return ((await reply.json()) as { code: string }).code
+}
+
+/** The page on top of the app's page stack. */
+export function topPage(page: Page): Locator {
+  return page.locator('.zv-page:not(.zv-page--hidden)')
+}
+
+export async function waitForHash(page: Page, route: string): Promise<void> {
+  await page.waitForFunction((wanted) => window.location.hash.startsWith(`#/${wanted}`), route)
+}
+
+/** On the open sign-in page: types the address and asks for a code, waiting for the toast that says it was sent. */
+export async function askForCode(page: Page, email: string): Promise<void> {
+  await topPage(page).locator('#login-email').fill(email)
+  await topPage(page).locator('.login__send').click()
+  await page.locator('.zv-toast').filter({ hasText: 'Sent successfully' }).waitFor()
+}
+
+/** Signs in on the sign-in page as a user would: e-mail, code from `/demo/last-code`, Continue. */
+export async function signInOnPage(page: Page, base: string, email: string, tab: 'Buyer' | 'Supplier' = 'Buyer'): Promise<void> {
+  await openRoute(page, base, 'pages/login/login')
+  await topPage(page).locator('.login').waitFor()
+  if (tab === 'Supplier') await topPage(page).getByRole('tab', { name: 'Supplier' }).click()
+  await askForCode(page, email)
+  await topPage(page).locator('#login-code').fill(await lastCode(base, email))
+  await topPage(page).getByRole('button', { name: 'Continue' }).click()
+}
+
+/**
+ * Stores the entries (each as JSON) before the first load of the page; a reload keeps what the app
+ * wrote since.
+ */
+export async function seedStorage(page: Page, entries: Record<string, unknown>): Promise<void> {
+  await page.addInitScript((seed) => {
+    if (sessionStorage.getItem('seeded')) return
+    sessionStorage.setItem('seeded', '1')
+    for (const [key, value] of Object.entries(seed)) localStorage.setItem(key, JSON.stringify(value))
+  }, entries)
+}
+
+/**
+ * One Chromium for the test file and a fresh phone for each test, with the demo service reset
+ * before it; `open` gives the test its phone, closed after the test.
+ */
+export function usePhones(base: string): { open(kind?: PhoneKind): Promise<Phone>; current(): Phone | undefined } {
+  let browser: Browser | undefined
+  let phone: Phone | undefined
+  beforeAll(async () => {
+    browser = await launchBrowser()
+  })
+  afterAll(async () => {
+    await browser?.close()
+  })
+  beforeEach(async () => {
+    await resetDemo(base)
+  })
+  afterEach(async () => {
+    await phone?.close()
+    phone = undefined
+  })
+  return {
+    async open(kind: PhoneKind = 'android') {
+      phone = await openPhone(kind, browser)
+      return phone
+    },
+    current: () => phone,
+  }
 }

@@ -1,36 +1,23 @@
 import type { Page } from 'playwright-core'
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { launchBrowser, resetDemo, screenshot, setFault, clearFaults, baseUrl, startApp, type Phone, type PhoneKind, serviceSession } from './helpers'
-import type { Browser } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import { screenshot, setFault, clearFaults, baseUrl, openedQuery, seedStorage, usePhones, type PhoneKind, serviceSession } from './helpers'
 
 const base = baseUrl()
 const VISITOR = 'visitor@demo.zelkvantora.example'
 const EXHIBITOR = 'exhibitor@demo.zelkvantora.example'
 
-let browser: Browser
-let phone: Phone | undefined
-
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-})
-beforeEach(async () => {
-  await resetDemo(base)
-})
-afterEach(async () => {
-  await phone?.close()
-  phone = undefined
-})
+const phones = usePhones(base)
 
 /** A session the way the sign-in page leaves it: the reply's token and type under "user". */
 const sessionOf = (email: string) => serviceSession(base, email)
 
 /** Opens the app at its start page, with what the device has stored already. */
 async function start(kind: PhoneKind, stored: Record<string, unknown> = {}, beforeLoad?: (page: Page) => void): Promise<Page> {
-  phone = await startApp(browser, kind, stored, beforeLoad)
-  return phone.page
+  const { page } = await phones.open(kind)
+  beforeLoad?.(page)
+  await seedStorage(page, stored)
+  await page.goto(`${base}/app/`)
+  return page
 }
 
 const sections = (page: Page) => page.locator('.home-page .home-section')
@@ -38,20 +25,6 @@ const sections = (page: Page) => page.locator('.home-page .home-section')
 async function waitForHome(page: Page): Promise<void> {
   await page.locator('.home-section[data-template="produstsGrid"]').waitFor()
   await page.locator('.home-expo-card').first().waitFor()
-}
-
-/**
- * Where a tap went: the query of the page on top once it opened, or null when the app tried to open
- * a page this build does not have yet (the stack names the route it could not find).
- */
-async function openedQuery(page: Page, route: string): Promise<Record<string, string> | null> {
-  const missing = page
-    .waitForEvent('console', { predicate: (message) => message.text().includes(`page "${route}" is not found`) })
-    .then(() => null)
-  const opened = page
-    .waitForURL((url) => url.hash.startsWith(`#/${route}`))
-    .then(() => Object.fromEntries(new URL(page.url().replace('#/', '')).searchParams))
-  return Promise.race([missing, opened])
 }
 
 describe('home page', () => {
@@ -87,7 +60,7 @@ describe('home page', () => {
     await page.locator('.section-banner img').evaluate((img: HTMLImageElement) => img.decode())
     await page.setViewportSize({ width: 412, height: await page.evaluate(() => document.querySelector('.cmv2-page')!.scrollHeight) })
     await screenshot(page, 'home-full')
-    expect(phone?.errors).toEqual([])
+    expect(phones.current()?.errors).toEqual([])
   })
 
   it.each([

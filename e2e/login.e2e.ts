@@ -2,7 +2,21 @@ import { existsSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { baseUrl, clearFaults, openPhone, openRoute, resetDemo, screenshot, setFault, type Phone } from './helpers'
+import {
+  askForCode,
+  baseUrl,
+  clearFaults,
+  lastCode as demoCode,
+  openPhone,
+  openRoute,
+  resetDemo,
+  screenshot,
+  setFault,
+  signInOnPage as signInAs,
+  topPage,
+  waitForHash as waitForPageHash,
+  type Phone,
+} from './helpers'
 
 const base = baseUrl()
 const VISITOR = 'visitor@demo.zelkvantora.example'
@@ -15,41 +29,24 @@ const hasPage = (route: string) => existsSync(fileURLToPath(new URL(`../src/${ro
 let phone: Phone
 let page: Page
 
-const top = (): Locator => page.locator('.zv-page:not(.zv-page--hidden)')
+const top = (): Locator => topPage(page)
 const toast = () => page.locator('.zv-toast')
-
-async function lastCode(email: string): Promise<string> {
-  const reply = await fetch(`${base}/demo/last-code?email=${encodeURIComponent(email)}`)
-  return ((await reply.json()) as { code: string }).code
-}
+const lastCode = (email: string) => demoCode(base, email)
 
 /** The session the app keeps in the browser: `{ token, type }`, or null when signed out. */
 function storedSession(): Promise<{ token: string; type: string } | null> {
   return page.evaluate(() => JSON.parse(window.localStorage.getItem('user') ?? 'null') as { token: string; type: string } | null)
 }
 
-async function waitForHash(route: string): Promise<void> {
-  await page.waitForFunction((wanted) => window.location.hash.startsWith(`#/${wanted}`), route)
-}
+const waitForHash = (route: string) => waitForPageHash(page, route)
 
 async function openSignIn(): Promise<void> {
   await openRoute(page, base, 'pages/login/login')
   await top().locator('.login').waitFor()
 }
 
-async function typeAndSend(email: string): Promise<void> {
-  await top().locator('#login-email').fill(email)
-  await top().locator('.login__send').click()
-  await toast().filter({ hasText: 'Sent successfully' }).waitFor()
-}
-
-async function signInOnPage(email: string, tab: 'Buyer' | 'Supplier' = 'Buyer'): Promise<void> {
-  await openSignIn()
-  if (tab === 'Supplier') await top().getByRole('tab', { name: 'Supplier' }).click()
-  await typeAndSend(email)
-  await top().locator('#login-code').fill(await lastCode(email))
-  await top().getByRole('button', { name: 'Continue' }).click()
-}
+const typeAndSend = (email: string) => askForCode(page, email)
+const signInOnPage = (email: string, tab: 'Buyer' | 'Supplier' = 'Buyer') => signInAs(page, base, email, tab)
 
 beforeAll(async () => {
   phone = await openPhone('android')

@@ -9,7 +9,7 @@ import { build } from 'vite'
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { buildApp } from '../demo-service/src/app.js'
-import { baseUrl, collectErrors, launchBrowser, openPhone, phoneContext, screenshot, type Phone, type PhoneKind, serviceSession } from './helpers'
+import { baseUrl, collectErrors, launchBrowser, openPhone, phoneContext, screenshot, settled, type Phone, type PhoneKind, serviceSession } from './helpers'
 
 const base = baseUrl()
 const FAIL = 'Fail, Please try again later'
@@ -106,10 +106,18 @@ describe('in-app web page from a home tile', () => {
     await content.locator('#close').waitFor()
     await screenshot(page, 'nav-web-page')
 
+    // Counts the messages the app's window has received; the app's own listener, added at start,
+    // has handled each one before this counter sees it.
+    await page.evaluate(() => {
+      const seen = window as Window & { __seenMessages?: number }
+      seen.__seenMessages = 0
+      window.addEventListener('message', () => (seen.__seenMessages = (seen.__seenMessages ?? 0) + 1))
+    })
     await content.locator('#other').click()
     // A close message from anyone but the framed page, here the app's own window, is ignored too.
     await page.evaluate(() => window.postMessage(['webViewClose'], '*'))
-    await page.waitForTimeout(300)
+    await page.waitForFunction(() => (window as Window & { __seenMessages?: number }).__seenMessages === 2)
+    await settled(page)
     expect(await page.locator('.zv-page').count()).toBe(2)
 
     await content.locator('#close').click()
@@ -235,7 +243,7 @@ describe('QR scan through the picture fallback', () => {
     await page.getByText('No QR code was found in this picture.').waitFor()
     await page.getByRole('button', { name: 'Cancel' }).click()
     await page.locator('.zv-scanner').waitFor({ state: 'detached' })
-    await page.waitForTimeout(300)
+    await settled(page)
     expect(await page.locator('.zv-toast').count()).toBe(0)
   })
 })

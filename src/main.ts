@@ -19,6 +19,7 @@ import './styles/base.css'
 providePage(ENTRY_PAGE, async () => ({ default: HomePage }))
 
 const web = createWebPlatform({ resolve: resolvePage, appVersion: __APP_VERSION__ })
+for (const [path, loader] of Object.entries(web.ownPages)) providePage(path, loader)
 installPlatform(web.platform)
 installStack(web.stack)
 // Start-up order: the tracker, the permission explanations, then the root with its stores.

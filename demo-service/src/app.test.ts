@@ -134,9 +134,9 @@ describe('fixtures', () => {
     }
   })
 
-  it('seeds the five kinds of demo user', () => {
+  it('seeds the kinds of demo user, a visitor without tickets among them', () => {
     const users = readFixtures().users
-    expect(users.map((u) => u.type).sort()).toEqual(['buyer', 'buyer', 'buyer', 'company', 'sub_user'])
+    expect(users.map((u) => u.type).sort()).toEqual([...Array<string>(8).fill('buyer'), 'company', 'sub_user'])
     expect(users.find((u) => u.type === 'company')?.rights.leadGrab).toBe(1)
     expect(users.some((u) => u.can_hexiao === 1)).toBe(true)
     expect(users.some((u) => u.black_card)).toBe(true)

@@ -13,6 +13,7 @@ import { readFixtures, seedStore, type Store } from './store.js'
 import * as demo from './routes/demo.js'
 import * as pictures from './routes/pictures.js'
 import * as catalogue from './routes/catalogue.js'
+import * as programme from './routes/programme.js'
 import * as geo from './routes/geo.js'
 import * as account from './routes/account.js'
 import * as content from './routes/content.js'
@@ -23,9 +24,32 @@ import * as home from './routes/home.js'
 import * as push from './routes/push.js'
 import * as analytics from './routes/analytics.js'
 import * as chat from './routes/chat.js'
+import * as networking from './routes/networking.js'
+import * as tickets from './routes/tickets.js'
+import * as expo from './routes/expo.js'
+import * as profile from './routes/profile.js'
 
 /** Route areas, in registration order; a new area is one import and one entry here. */
-const areas: RouteArea[] = [demo, pictures, account, content, collect, scan, geo, catalogue, login, push, analytics, chat, home]
+const areas: RouteArea[] = [
+  demo,
+  pictures,
+  account,
+  content,
+  collect,
+  scan,
+  geo,
+  catalogue,
+  programme,
+  login,
+  push,
+  analytics,
+  chat,
+  home,
+  networking,
+  tickets,
+  expo,
+  profile,
+]
 
 export const DEFAULT_DIST_DIR = fileURLToPath(new URL('../../dist/', import.meta.url))
 
@@ -55,6 +79,7 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
   app.addHook('onRequest', async (request, reply) => {
     const path = pathOf(request.url)
     if (path.startsWith('/demo/')) return // a fault must never lock tests out of the helpers
+    if (request.method === 'OPTIONS') return // a cross-origin preflight is no call of the app's
     const fault = ctx.faults.take(path)
     if (fault) await applyFault(fault, request.raw.socket, reply, logger ? `${request.method} ${path}` : null)
   })

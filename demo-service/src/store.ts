@@ -15,12 +15,16 @@ export interface DemoUser {
   company: string
   /** The exhibitor's company, for "company" and "sub_user". */
   companyName: string
+  /** The catalogue company an exhibitor account speaks for. */
+  catalogueCompanyId?: number
   position: string
   /** The exhibitor account a sub-user belongs to. */
   parentId?: UserId
   rights: { leadGrab: number }
   can_hexiao: number
   black_card: boolean
+  /** Where the next sign-in leads: "new" until the onboarding save, "update" to have the profile checked. */
+  profileStep?: 'new' | 'update'
 }
 
 export interface Expo {

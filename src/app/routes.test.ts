@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { ENTRY_PAGE, UPDATE_PAGE_PATH, findRoute, routes, tabRoutes } from './routes'
+import { ENTRY_PAGE, UPDATE_PAGE_PATH, findRoute, routes, tabRoutes, type PageAddress, type PagePath } from './routes'
 
 describe('route table', () => {
   it('holds 86 distinct routes with the entry page first', () => {
@@ -40,5 +40,21 @@ describe('route table', () => {
   it('gives the framed pages their own settings', () => {
     expect(findRoute('pages/webview/webview')?.settings).toMatchObject({ nativeNavigationBar: true })
     expect(findRoute('pages/exhibitor/list')?.settings).toMatchObject({ scrollIndicator: false, keyboardPans: true })
+  })
+})
+
+describe('page path type', () => {
+  // The type check is the test: each line marked below must keep failing it.
+  it('takes the routes of the table, with or without a query, and no other path', () => {
+    const id = 7
+    const known: PageAddress[] = ['/pages/index/index', `/pages/product/detail?id=${id}`, `/${UPDATE_PAGE_PATH}`]
+    // @ts-expect-error a page the table does not hold
+    const misspelt: PageAddress = '/pages/product/detial'
+    // @ts-expect-error a query on a page the table does not hold
+    const unknownWithQuery: PageAddress = `/pages/nowhere/nothing?id=${id}`
+    // @ts-expect-error a route without its leading "/"
+    const bare: PagePath = 'pages/index/index'
+    expect(known.map((path) => findRoute(path)?.path)).toEqual(['pages/index/index', 'pages/product/detail', UPDATE_PAGE_PATH])
+    expect([misspelt, unknownWithQuery, bare].map((path) => findRoute(path) === undefined)).toEqual([true, true, false])
   })
 })

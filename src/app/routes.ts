@@ -1,4 +1,7 @@
 import type { Component } from 'vue'
+import { UPDATE_PAGE_PATH } from '@/platform/update'
+
+export { UPDATE_PAGE_PATH }
 
 /** Page settings that differ from the global ones. */
 export interface PageSettings {
@@ -28,9 +31,6 @@ export interface RouteEntry {
   update?: boolean
   settings?: PageSettings
 }
-
-/** The update service brings its own page; this is where it is routed. */
-export const UPDATE_PAGE_PATH = 'platform/update/update'
 
 export const ENTRY_PAGE = 'pages/index/index'
 
@@ -80,7 +80,7 @@ const pageSettings: Record<string, PageSettings> = {
 type RawRoute = Omit<RouteEntry, 'quit'>
 
 // In the order of the kit's route list; the first is the entry page.
-const rawRoutes: RawRoute[] = [
+const rawRoutes = [
   { path: 'pages/index/index', title: 'Home', tab: 0 },
   { path: 'pages/exhibitor/list', title: 'Exhibitor List' },
   { path: 'pages/exhibitor/profile', title: 'Exhibitor profile' },
@@ -167,9 +167,28 @@ const rawRoutes: RawRoute[] = [
   { path: 'pages/products/result', title: 'ALL Products' },
   { path: UPDATE_PAGE_PATH, title: '', update: true },
   { path: 'pages/customerservice/web-view', title: 'Zelk Vantora' },
-]
+] as const satisfies readonly RawRoute[]
 
-export const routes: readonly RouteEntry[] = rawRoutes.map((route) => ({
+/** A route of the table as written there: "pages/index/index". */
+export type RoutePath = (typeof rawRoutes)[number]['path']
+
+/** A page path as the code writes it: "/" and a route of the table. A wrong path fails the type check. */
+export type PagePath = `/${RoutePath}`
+
+/** A page path with or without its query: what the guarded navigation takes. */
+export type PageAddress = PagePath | `${PagePath}?${string}`
+
+/**
+ * A page address from outside the code (the service, a scanned code, a push message). No type can
+ * check it; the page stack does when it opens it.
+ */
+export function outsideAddress(address: string): PageAddress {
+  return address as PageAddress
+}
+
+const table: readonly RawRoute[] = rawRoutes
+
+export const routes: readonly RouteEntry[] = table.map((route) => ({
   ...route,
   quit: route.tab !== undefined,
   ...(route.path === ENTRY_PAGE ? { entry: true } : {}),

@@ -48,6 +48,7 @@ declare module 'vue' {
     'cm-event-privacy': (typeof import('./customv2/cmv2-privacy.vue'))['default']
     'cm-swiper': (typeof import('./custom/cm-swiper.vue'))['default']
     'cmv2-swiper': (typeof import('./customv2/cmv2-swiper.vue'))['default']
+    'cm-ticket': (typeof import('./custom/cm-ticket.vue'))['default']
     'cmv2-form-input': (typeof import('./customv2/cmv2-form-input.vue'))['default']
     'cmv2-form-textarea': (typeof import('./customv2/cmv2-form-textarea.vue'))['default']
     'cmv2-textarea': (typeof import('./customv2/cmv2-textarea.vue'))['default']
@@ -59,10 +60,20 @@ declare module 'vue' {
     'form-office-number': (typeof import('./customv2/form-office-number'))['default']
     'form-region': (typeof import('./customv2/form-region.vue'))['default']
     'cmv2-form-avatar': (typeof import('./customv2/cmv2-form-avatar.vue'))['default']
+    'visit-info': (typeof import('./profile/visit-info.vue'))['default']
     'cm-form-input': (typeof import('./custom/cm-form-input.vue'))['default']
     'cm-listener': (typeof import('./custom/cm-listener.vue'))['default']
     customerservice: (typeof import('./customerservice/customerservice.vue'))['default']
     'privacy-consent': (typeof import('./privacy-consent/privacy-consent.vue'))['default']
+    'cm-avatar': (typeof import('./custom/cm-avatar.vue'))['default']
+    'cmv2-avatar': (typeof import('./customv2/cmv2-avatar.vue'))['default']
+    'cmv2-date-time': (typeof import('./customv2/cmv2-date-time.vue'))['default']
+    'request-card': (typeof import('./meeting/request-card.vue'))['default']
+    'send-card': (typeof import('./enquiry/send-card.vue'))['default']
+    'cmv2-detail-action-bar': (typeof import('./customv2/cmv2-detail-action-bar.vue'))['default']
+    'cm-detail-code-bar': (typeof import('./custom/cm-detail-code-bar.vue'))['default']
+    ImgPup: (typeof import('./custom/img-pup.vue'))['default']
+    'login-prompt': (typeof import('./login/login-prompt.vue'))['default']
   }
 }
 

@@ -55,6 +55,8 @@ export const kitComponents: Record<string, Component> = {
   'cm-event-privacy': lazy(() => import('./customv2/cmv2-privacy.vue')),
   'cm-swiper': lazy(() => import('./custom/cm-swiper.vue')),
   'cmv2-swiper': lazy(() => import('./customv2/cmv2-swiper.vue')),
+  // ticket card
+  'cm-ticket': lazy(() => import('./custom/cm-ticket.vue')),
   // template form controls, server-form input, avatar picker
   'cmv2-form-input': lazy(() => import('./customv2/cmv2-form-input.vue')),
   'cmv2-form-textarea': lazy(() => import('./customv2/cmv2-form-textarea.vue')),
@@ -68,10 +70,24 @@ export const kitComponents: Record<string, Component> = {
   'form-region': lazy(() => import('./customv2/form-region.vue')),
   'cmv2-form-avatar': lazy(() => import('./customv2/cmv2-form-avatar.vue')),
   'cm-form-input': lazy(() => import('./custom/cm-form-input.vue')),
+  // ticket registration block of the profile pages
+  'visit-info': lazy(() => import('./profile/visit-info.vue')),
   // page-view listener, chat button, privacy consent
   'cm-listener': lazy(() => import('./custom/cm-listener.vue')),
   customerservice: lazy(() => import('./customerservice/customerservice.vue')),
   'privacy-consent': lazy(() => import('./privacy-consent/privacy-consent.vue')),
+  // avatars, meeting and enquiry forms, detail action bar, product code bar, picture popup
+  'cm-avatar': lazy(() => import('./custom/cm-avatar.vue')),
+  'cmv2-avatar': lazy(() => import('./customv2/cmv2-avatar.vue')),
+  'cmv2-date-time': lazy(() => import('./customv2/cmv2-date-time.vue')),
+  'request-card': lazy(() => import('./meeting/request-card.vue')),
+  'send-card': lazy(() => import('./enquiry/send-card.vue')),
+  'cmv2-detail-action-bar': lazy(() => import('./customv2/cmv2-detail-action-bar.vue')),
+  'cm-detail-code-bar': lazy(() => import('./custom/cm-detail-code-bar.vue')),
+  // Registered under its component name, so <ImgPup> and <img-pup> both resolve.
+  ImgPup: lazy(() => import('./custom/img-pup.vue')),
+  // the guest's sign-in prompt of the agenda, check-in and bookmarks pages
+  'login-prompt': lazy(() => import('./login/login-prompt.vue')),
 }
 
 export function registerComponents(app: App): void {

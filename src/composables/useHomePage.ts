@@ -6,7 +6,7 @@ import { localStore } from '@/store/local'
 import { useMeta } from '@/store/meta'
 import { LOGIN_PAGE, useUserV2 } from '@/store/userV2'
 import type { ExpoEvent, HomeExposReply, HomePageReply, HomeSection } from '@/types/content'
-import { featuredOf, isNewerVersion, isSection } from '@/components/home/sections'
+import { featuredOf, isNewerVersion, isSection } from '@/utils/home-reply'
 import { isServiceFailure } from '@/utils/failure'
 import { sentAhead } from '@/utils/sent-ahead'
 

@@ -1,5 +1,5 @@
 // The kit's picture services: what a picture is and a smaller copy of it.
-import type { ElementOwner } from './index'
+import type { ElementOwner } from './basics'
 
 export interface ImageInfo {
   width: number

@@ -14,11 +14,12 @@ import type { NetworkStatus } from './network'
 import type { AppLifecycle } from './lifecycle'
 import type { NativeAnalytics } from './analytics'
 import type { PrivacyConsent } from './privacy'
+import type { ElementOwner, Query } from './basics'
+import type { QrDrawer } from './qr'
 
 export type PlatformKind = 'ios' | 'android' | 'web'
 
-/** A page query: keys and decoded values. */
-export type Query = Record<string, string>
+export type { ElementOwner, Query } from './basics'
 
 /** What a key holds when nothing (or nothing readable) is stored: the empty text. */
 export type Stored<T> = T | ''
@@ -111,11 +112,6 @@ export interface Rect {
   height: number
 }
 
-/** A component instance whose root element holds the element being measured. */
-export interface ElementOwner {
-  $el?: unknown
-}
-
 /** Measuring and scrolling of the page on top of the stack. */
 export interface PageView {
   scrollTop(): number
@@ -179,6 +175,8 @@ export interface Platform {
   lifecycle: AppLifecycle
   analytics: NativeAnalytics
   privacy: PrivacyConsent
+  /** Draws QR codes on the device; nothing is fetched. */
+  qr: QrDrawer
   /** Milliseconds since the epoch on the device clock. */
   now(): number
 }

@@ -1,4 +1,4 @@
-import type { Query } from './index'
+import type { Query } from './basics'
 
 // The app's own life: how it was launched, and when it comes to the foreground or leaves it.
 

@@ -2,9 +2,7 @@ import { apiRequest } from '@/utils/http'
 import { isServiceFailure } from '@/utils/failure'
 import type { Id } from '@/types/service'
 import type {
-  AgendaDays,
   AppConfig,
-  CalendarV1Reply,
   CatalogueUrlReply,
   ExpoDetailReply,
   GlobalTextsReply,
@@ -15,13 +13,13 @@ import type {
   RegistrationConfig,
   SessionBookingReply,
   SessionDayGroup,
-  SessionDetail,
   SessionListQuery,
   SessionTab,
   TabBarReply,
   TabBarRow,
   VipInfo,
 } from '@/types/content'
+import type { AgendaDays, CalendarV1Reply, SessionDetail } from '@/types/programme'
 
 /** The service's texts by group, with the service clock. */
 export function fetchGlobalTexts() {

@@ -1,6 +1,5 @@
 import { settings } from '@/app/settings'
 import { platform } from '@/platform'
-import { useUserV2 } from '@/store/userV2'
 import type { ServiceReply } from '@/types/service'
 import type { Region } from '@/types/form'
 import type {
@@ -19,6 +18,7 @@ import type {
   UserCenterContent,
 } from '@/types/user'
 import { apiRequest, compressForUpload } from '@/utils/http'
+import { sessionToken } from '@/utils/session-link'
 
 // Sign-in: current generation
 
@@ -90,7 +90,7 @@ export async function uploadAvatar(filePath: string): Promise<UploadResult | und
     url: `${settings.serviceBase}/v1/app/upload_avatar`,
     filePath: compressed,
     name: 'file',
-    header: { Authorization: useUserV2().token, 'content-type': 'multipart/form-data' },
+    header: { Authorization: sessionToken(), 'content-type': 'multipart/form-data' },
   })
   return { statusCode, data }
 }
@@ -151,7 +151,7 @@ export function deletePushClientId(cid: string) {
  * answer. No toast: the chat decides.
  */
 export async function fetchMemberInfo(): Promise<ServiceReply<MemberInfo> | false> {
-  const token = useUserV2().token
+  const token = sessionToken()
   const response = await platform.http.request<ServiceReply<MemberInfo>>({
     url: `${settings.serviceBase}/v2/memberInfo`,
     method: 'POST',

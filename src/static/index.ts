@@ -1,5 +1,11 @@
-// The app's own logos, by their asset names.
+// The app's own pictures, by their asset names.
 /** The logo of the home top bar and of the classic header. */
 export { default as appLogoPath } from './logo.svg'
 /** Stands in where a company, person or lead has no picture of its own. */
 export { default as defaultLogoImage } from './default-logo.svg'
+/** The fair's floor plan on the hall plan page. */
+export { default as hallPlanImage } from './hall-plan.svg'
+/** Above the older agenda's text when there is nothing in it. */
+export { default as emptyCalendarImage } from './empty-calendar.svg'
+/** The agenda's empty state. */
+export { default as noMeetingPicture } from './no-meeting.svg'

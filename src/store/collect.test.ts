@@ -2,10 +2,10 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { fake } from '@/testing'
 import { addCollect, cancelCollect, fetchBookedSessionIds, fetchCollectIds, fetchMySessions } from '@/service/catalogue'
 import { runSingleFlight } from '@/utils'
-import { useCollect } from './collect'
+import { type CollectKind, useCollect } from './collect'
 
-const session = vi.hoisted(() => ({ token: '', type: 'no', userType: () => session.type }))
-vi.mock('@/store/userV2', () => ({ useUserV2: () => session }))
+const session = vi.hoisted(() => ({ token: '', type: 'no' }))
+vi.mock('@/utils/session-link', () => ({ sessionToken: () => session.token, sessionKind: () => session.type }))
 vi.mock('@/service/catalogue', () => ({
   addCollect: vi.fn(),
   cancelCollect: vi.fn(),
@@ -149,8 +149,48 @@ describe('favourites life cycle', () => {
     expect(fake().stored.has('collect')).toBe(false)
   })
 
+  it.each<[string, CollectKind, number[], number]>([
+    ['a service favourite', 'company', [7, 9, 11], 9],
+    ['a service session mark', 'session', [41, 42], 41],
+  ])('un-marking %s keeps the others of its kind', async (_, kind, marked, dropped) => {
+    const collect = useCollect()
+    signIn('buyer')
+    serviceHas(kind === 'company' ? marked : [], [], kind === 'session' ? marked : [])
+    await collect.initCollects()
+    collect.collectAction(kind, dropped)
+    await settle()
+    expect(cancel).toHaveBeenCalledWith({ entityType: kind, sourceId: String(dropped) })
+    expect(collect.serviceCollects?.[kind]).toEqual(marked.filter((id) => id !== dropped))
+  })
+
+  it('un-marking a device favourite keeps the others of its kind', async () => {
+    fake().stored.set('collect', JSON.stringify({ product: ['a', 'b', 'c'] }))
+    const collect = useCollect()
+    collect.collectAction('product', 'b')
+    await settle()
+    expect(collect.localCollects.product).toEqual(['a', 'c'])
+    expect(stored().product).toEqual(['a', 'c'])
+  })
+
+  it('uploads several device favourites of a kind in one call, comma-separated', async () => {
+    fake().stored.set('collect', JSON.stringify({ company: [3, 5, 8], product: ['p1', 'p2'] }))
+    signIn('buyer')
+    await useCollect().uploadOfflineCollects()
+    expect(add.mock.calls.map(([body]) => body)).toEqual([
+      { entityType: 'company', sourceIds: '3,5,8' },
+      { entityType: 'product', sourceIds: 'p1,p2' },
+    ])
+  })
+
   it.each<[string, () => void]>([
-    ['a refused company list', () => ids.mockResolvedValue(failure as never)],
+    ['a refused company list', () => {
+      serviceHas([1], [2], [3])
+      ids.mockImplementation(async (kind) => (kind === 'companies' ? failure : { product_id: [2] }) as never)
+    }],
+    ['a refused product list', () => {
+      serviceHas([1], [2], [3])
+      ids.mockImplementation(async (kind) => (kind === 'companies' ? { company_id: [1] } : failure) as never)
+    }],
     [
       'sessions that are not a list',
       () => {
@@ -167,6 +207,18 @@ describe('favourites life cycle', () => {
     await collect.initCollects()
     expect(collect.serviceCollects).toBeNull()
     expect(collect.localCollects.session).toEqual([4])
+    expect(stored()).toEqual({ session: [4] })
+  })
+
+  it('keeps the lists already loaded when a later load is refused', async () => {
+    const collect = useCollect()
+    signIn('buyer')
+    serviceHas([1], [2], [3])
+    await collect.initCollects()
+    ids.mockResolvedValue(failure as never)
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    await collect.initCollects()
+    expect(collect.serviceCollects).toEqual({ company: [1], product: [2], session: [3] })
   })
 
   it('asks for the four lists together and takes the booked sessions first, however late they come', async () => {
@@ -239,6 +291,7 @@ describe('device record', () => {
   it.each([
     ['unparsable JSON', '{nope', { company: [], product: [], session: [] }],
     ['a list', '[1,2]', { company: [], product: [], session: [] }],
+    ['null', 'null', { company: [], product: [], session: [] }],
     ['odd members', '{"company":"7","product":[1,{"x":1},"b"]}', { company: [], product: [1, 'b'], session: [] }],
   ])('reads %s as what it can', (_, raw, expected) => {
     fake().stored.set('collect', raw)

@@ -2,10 +2,10 @@ import { defineStore } from 'pinia'
 import { ref } from 'vue'
 import { platform } from '@/platform'
 import { addCollect, cancelCollect, fetchBookedSessionIds, fetchCollectIds, fetchMySessions } from '@/service/catalogue'
-import { useUserV2 } from '@/store/userV2'
 import { runSingleFlight } from '@/utils'
-import { isServiceFailure } from '@/utils/failure'
+import { refused } from '@/utils/failure'
 import { sentAhead } from '@/utils/sent-ahead'
+import { sessionKind, sessionToken } from '@/utils/session-link'
 import type { CollectKind, OfflineCollects } from '@/types/catalogue'
 import type { Id } from '@/types/service'
 
@@ -29,14 +29,6 @@ function readDeviceCollects(): OfflineCollects {
   return { company: idList(record.company), product: idList(record.product), session: idList(record.session) }
 }
 
-/**
- * A reply that says the service refused. A success without payload (null, or the "error" text that the
- * cancel call makes of it) is still a success.
- */
-function refused(reply: unknown): boolean {
-  return typeof reply === 'object' && reply !== null && isServiceFailure(reply)
-}
-
 export const useCollect = defineStore('collect', () => {
   const localCollects = ref<OfflineCollects>(readDeviceCollects())
   /** A signed-in visitor's favourites on the service; null until loaded. */
@@ -53,9 +45,8 @@ export const useCollect = defineStore('collect', () => {
   }
 
   async function toggle(kind: CollectKind, id: Id): Promise<void> {
-    const user = useUserV2()
     const service = serviceCollects.value
-    if (user.token && service) {
+    if (sessionToken() && service) {
       const list = service[kind]
       const body = { entityType: kind, sourceId: String(id) }
       if (list.includes(id)) {
@@ -90,7 +81,7 @@ export const useCollect = defineStore('collect', () => {
 
   function isActive(kind: CollectKind, id: Id): boolean {
     const service = serviceCollects.value
-    if (service && useUserV2().userType() !== 'no') return service[kind].includes(id)
+    if (service && sessionKind() !== 'no') return service[kind].includes(id)
     return localCollects.value[kind]?.includes(id) ?? false
   }
 
@@ -116,8 +107,7 @@ export const useCollect = defineStore('collect', () => {
    * them. A refused reply leaves every list as it was.
    */
   async function initCollects(): Promise<void> {
-    const user = useUserV2()
-    if (user.userType() !== 'buyer' || !user.token) return
+    if (sessionKind() !== 'buyer' || !sessionToken()) return
     // Asked for together, taken in this order: a failure ends it where the one-by-one load would.
     const booked = sentAhead(requestBooks())
     const companyIds = sentAhead(fetchCollectIds('companies'))
@@ -163,7 +153,7 @@ export const useCollect = defineStore('collect', () => {
           console.error('uploadOfflineCollects', kind, error)
           return
         }
-        if (useUserV2().userType() === 'buyer') {
+        if (sessionKind() === 'buyer') {
           const left = localCollects.value[kind].filter((id) => !ids.includes(id))
           setDeviceList(kind, left)
         }

@@ -83,5 +83,13 @@ describe('signing in with favourites on the device', () => {
     await vi.waitFor(() => expect(collect.isActive('product', 8)).toBe(false))
     const products = await app.inject({ method: 'GET', url: '/v1/collect/get/products', headers: { authorization: reply.token } })
     expect((products.json() as { data: unknown }).data).toEqual({ product_id: [] })
+
+    // Forgotten on this device: the next visitor, signed in before their own favourites load,
+    // must not see these.
+    expect(collect.isActive('company', 5)).toBe(true)
+    await useUserV2().clearUser()
+    expect(collect.isActive('company', 5)).toBe(false)
+    useUserV2().userInfo = { token: 'next-visitor', type: 'buyer' }
+    expect(collect.isActive('company', 5)).toBe(false)
   })
 })

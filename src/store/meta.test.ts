@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { fake } from '@/testing'
 import { builtInTexts } from '@/app/texts'
 import { fetchGlobalTexts, fetchTabBar } from '@/service/content'
-import type { TabBarRow } from '@/types/content'
+import type { GlobalTextsReply, TabBarRow } from '@/types/content'
 import { useMeta } from './meta'
 
 vi.mock('@/service/content', () => ({ fetchGlobalTexts: vi.fn(), fetchTabBar: vi.fn() }))
@@ -40,6 +40,9 @@ describe('texts merge', () => {
     ['a record member is taken whole', { blackVipCard: { attrs: [{ text: 'Only' }] } }, (t) => t.blackVipCard.attrs, [{ text: 'Only' }]],
     ['a list member by position', { venueOptions: [null, { label: 'Hall B', value: 9 }] }, (t) => [t.venueOptions[0].value, t.venueOptions[1]], [3, { label: 'Hall B', value: 9 }]],
     ['the list stays a list', { venueOptions: [] }, (t) => Array.isArray(t.venueOptions) && t.venueOptions.length, 3],
+    ['a group sent as null', { action: null }, (t) => t.action.submit, 'Submit'],
+    ['a record where a list belongs', { venueOptions: { 0: { label: 'Hall X', value: 7 } } }, (t) => t.venueOptions.map((venue) => venue.value), [3, 1, 2]],
+    ['a number where a text belongs', { action: { submit: 5 } }, (t) => t.action.submit, 'Submit'],
   ])('%s', async (_, reply, read, expected) => {
     texts.mockResolvedValue(reply)
     const meta = useMeta()
@@ -66,6 +69,15 @@ describe('texts merge', () => {
     texts.mockResolvedValue({ code: 500, message: ['down'], data: null })
     await meta.initMeta()
     expect(meta.globalTexts().action.submit).toBe('Submit')
+  })
+
+  it('keeps the texts held when the reply is a bare text, and the launch goes on', async () => {
+    const meta = useMeta()
+    texts.mockResolvedValue({ action: { submit: 'Send' } })
+    await meta.initMeta()
+    texts.mockResolvedValue('<html>maintenance</html>' as never)
+    await expect(meta.initMeta()).resolves.toBeUndefined()
+    expect(meta.globalTexts().action.submit).toBe('Send')
   })
 
   it('reads the venue pictures from the running origin', () => {
@@ -120,14 +132,19 @@ describe('tab bar', () => {
 })
 
 describe('time fix', () => {
-  it.each<[string, number | string | undefined, number, number, string | undefined]>([
+  it.each<[string, number | string | boolean | null | undefined, number, number, string | undefined]>([
     ['sets and stores device minus service clock', 1_000, 1_004_000, 4_000, '4000'],
     ['reads a text of seconds', '2', 5_000, 3_000, '3000'],
     ['leaves it without current_time', undefined, 5_000, 0, undefined],
     ['leaves it for an unreadable clock', 'soon', 5_000, 0, undefined],
+    ['leaves it for 0', 0, 5_000, 0, undefined],
+    ['leaves it for null', null, 5_000, 0, undefined],
+    ['leaves it for false', false, 5_000, 0, undefined],
+    ['leaves it for an empty text', '', 5_000, 0, undefined],
   ])('%s', async (_, seconds, clock, expected, stored) => {
     fake().clock = clock
-    texts.mockResolvedValue(seconds === undefined ? {} : { current_time: seconds })
+    // A service may send any JSON value here, whatever the record type says.
+    texts.mockResolvedValue((seconds === undefined ? {} : { current_time: seconds }) as GlobalTextsReply)
     const meta = useMeta()
     await meta.initMeta()
     expect(meta.timeFix).toBe(expected)

@@ -32,7 +32,9 @@ export function mergeGlobalTexts(reply: Record<string, unknown>): GlobalTextsTab
       continue
     }
     const sent = reply[entry]
-    const sentGroup = typeof sent === 'object' && sent !== null ? (sent as Record<string, unknown>) : {}
+    // A record sent where a list belongs (or the reverse) is no group of this entry: its keys
+    // would otherwise be read as positions.
+    const sentGroup = kindOf(sent) === kindOf(builtIn) ? (sent as Record<string, unknown>) : {}
     const members = Object.entries(builtIn).map(([member, value]): [string, unknown] => {
       const candidate = sentGroup[member]
       const taken = !isEmptyText(candidate) && kindOf(candidate) === kindOf(value)

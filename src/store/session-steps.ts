@@ -4,6 +4,7 @@ import { useCollect } from '@/store/collect'
 import { useMeta } from '@/store/meta'
 import type { UserType } from '@/types/user'
 import { runSingleFlight } from '@/utils'
+import { onSessionLapsed } from '@/utils/session-link'
 import { storedPushClientId } from './session-keys'
 
 /** The steps both session stores take once a sign-in reply is held. */
@@ -34,18 +35,24 @@ async function reloadAfterSignOut(): Promise<void> {
 
 /**
  * Runs the steps of a sign-in under the loading mark, one guarded action at a time. True when they
- * ran to their end; false when another guarded action was running or a step failed.
+ * ran to their end with `token` accepted; false when another guarded action was running, a step
+ * failed, or the service refused the new token meanwhile (its sign-out follows once this ends).
  */
-export async function runSignIn(steps: () => Promise<void>): Promise<boolean> {
+export async function runSignIn(token: string, steps: () => Promise<void>): Promise<boolean> {
   const done = await runSingleFlight(async () => {
+    let refused = false
+    const stop = onSessionLapsed((sentToken) => {
+      if (sentToken === token) refused = true
+    })
     platform.ui.showLoading()
     try {
       await steps()
-      return true
+      return !refused
     } catch (error) {
       console.error('userLogin stopped', error)
       return false
     } finally {
+      stop()
       platform.ui.hideLoading()
     }
   })

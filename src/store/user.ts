@@ -1,17 +1,18 @@
 import { defineStore } from 'pinia'
 import { ref } from 'vue'
 import { platform } from '@/platform'
+import { outsideAddress, type PagePath } from '@/app/routes'
 import { fetchMineProfile } from '@/service/user'
 import { useCollect } from '@/store/collect'
 import type { ServiceFailure } from '@/types/service'
 import type { LoginReply, ProfileReply, UserType } from '@/types/user'
 import { isServiceFailure } from '@/utils/failure'
-import { openPage } from '@/utils/nav'
+import { openPage } from '@/utils/nav-core'
 import { USER_KEY, readStoredLogin } from './session-keys'
 import { checkUserAccess, runSignIn, runSignOut, syncAfterSignIn, type CheckKind } from './session-steps'
 import { HOME_PAGE, LOGIN_PAGE, USER_CENTER_PAGE, isUsableLogin, userTypeOf, type SessionInfo } from './session-core'
 
-const OLDER_ROUTES: Record<string, string> = {
+const OLDER_ROUTES: Record<string, PagePath> = {
   home: HOME_PAGE,
   preference: '/pages/account/preferences',
   profile_new: '/pages/profile/create',
@@ -48,11 +49,11 @@ export const useUser = defineStore('user', () => {
 
   async function userLogin(reply: LoginReply): Promise<boolean> {
     if (!isUsableLogin(reply)) return false
-    return runSignIn(async () => {
+    return runSignIn(reply.token, async () => {
       userInfo.value = reply
       platform.secureStore.set(USER_KEY, reply)
       await syncAfterSignIn()
-      if (reply.go_page) await openPage(OLDER_ROUTES[reply.go_page] ?? reply.go_page)
+      if (reply.go_page) await openPage(OLDER_ROUTES[reply.go_page] ?? outsideAddress(reply.go_page))
     })
   }
 

@@ -3,13 +3,13 @@ import { fake, resetFakePlatform } from '@/testing'
 import { envelope } from '@/platform/fake/http'
 import type { LoginReply } from '@/types/user'
 import { runSingleFlight } from '@/utils'
-import { openPage, redirectPage } from '@/utils/nav'
+import { openPage, redirectPage } from '@/utils/nav-core'
 import { useUser } from './user'
 import { useUserV2 } from './userV2'
 
 const steps = vi.hoisted(() => [] as string[])
 
-vi.mock('@/utils/nav', () => ({
+vi.mock('@/utils/nav-core', () => ({
   openPage: vi.fn(async (url: string) => void steps.push(`openPage ${url}`)),
   redirectPage: vi.fn(async (url: string) => void steps.push(`redirectPage ${url}`)),
 }))
@@ -103,6 +103,20 @@ describe('userLogin', () => {
     expect(openPage).toHaveBeenCalledWith('/pages/account/preferences')
   })
 
+  it.each<[string, Partial<LoginReply>]>([
+    ['an exhibitor invited as a supplier', { type: 'company', loginType: 'Supplier' }],
+    ['a visitor who signed in on the buyer side', { type: 'buyer', loginType: 'Buyer' }],
+    ['a visitor without a sign-in side', { type: 'buyer', loginType: undefined }],
+  ])('no notice for %s', async (_, extra) => {
+    expect(await useUserV2().userLogin(reply(extra))).toBe(true)
+    expect(fake().modals).toEqual([])
+  })
+
+  it('makes no push-id call when no push id is stored', async () => {
+    expect(await useUserV2().userLogin(reply())).toBe(true)
+    expect(paths()).not.toContain('/v1/app/user/set_cid')
+  })
+
   it.each<[string, unknown]>([
     ['no token', { type: 'buyer', go_page: 'home' }],
     ['an empty token', { token: '', type: 'buyer' }],
@@ -128,6 +142,16 @@ describe('userLogin', () => {
     expect(steps).toEqual(['uploadOfflineCollects'])
     expect(fake().loading).toBeNull()
     expect(await runSingleFlight(async () => 'free')).toBe('free')
+  })
+
+  it('reports no success when the service refused the new token, and signs out once it ends', async () => {
+    fake().storage.set('cid', 'cid-9')
+    fake().http.route('/v1/app/user/set_cid', envelope(401, null, ['Token expired']))
+    await fake().stack.reLaunch('/pages/login/login')
+    expect(await useUserV2().userLogin(reply({ go_page: undefined }))).toBe(false)
+    await vi.waitFor(() => expect(fake().routes()).toEqual(['pages/user/user-center']))
+    expect(useUserV2().token).toBe('')
+    expect(fake().storage.get('user')).toBe('')
   })
 
   it('is dropped while another guarded action runs', async () => {
@@ -167,6 +191,14 @@ describe('userLogout', () => {
     expect(fake().loading).toBeNull()
   })
 
+  it('makes no push-id call when no push id is stored', async () => {
+    await signedIn()
+    fake().storage.remove('cid')
+    await useUserV2().userLogout(false)
+    expect(paths()).not.toContain('/v1/app/user/del_cid')
+    expect(useUserV2().token).toBe('')
+  })
+
   it('completes locally when the service cannot be reached', async () => {
     await signedIn()
     fake().http.route('/v1/app/user/del_cid', { fail: 'network' })
@@ -186,12 +218,15 @@ describe('restart', () => {
     ['a list', '[]', 'no'],
     ['a record without a token', JSON.stringify({ type: 'buyer' }), 'no'],
     ['a token that is not a text', JSON.stringify({ token: 5, type: 'buyer' }), 'no'],
+    ['null', 'null', 'no'],
+    ['an empty token', JSON.stringify({ token: '', type: 'company' }), 'no'],
     ['nothing', undefined, 'no'],
   ])('%s under "user"', (_, stored, type) => {
     resetFakePlatform()
     if (stored !== undefined) fake().stored.set('user', stored)
     expect(useUserV2().userType()).toBe(type)
     expect(useUser().userType()).toBe(type)
+    if (type === 'no') expect(useUserV2().token).toBe('')
   })
 })
 
@@ -199,6 +234,7 @@ describe('userCheck', () => {
   it.each<[string, '' | 'company' | 'buyer', string | undefined, boolean, string[]]>([
     ['a guest is sent to sign in', '', undefined, false, ['pages/index/index', 'pages/account/tickets', 'pages/login/login']],
     ['a visitor passes a plain check', '', 'buyer', true, ['pages/index/index']],
+    ['a visitor passes the visitor check', 'buyer', 'buyer', true, ['pages/index/index']],
     ['a visitor fails the company check', 'company', 'buyer', false, ['pages/index/index']],
     ['a sub-user passes the company check', 'company', 'sub_user', true, ['pages/index/index']],
     ['an exhibitor fails the visitor check', 'buyer', 'company', false, ['pages/index/index']],

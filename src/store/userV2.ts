@@ -8,8 +8,10 @@ import { useMeta } from '@/store/meta'
 import { useUser } from '@/store/user'
 import type { ServiceFailure } from '@/types/service'
 import type { LoginReply, ProfileReply, UserType } from '@/types/user'
+import { whenSingleFlightFree } from '@/utils'
 import { isServiceFailure } from '@/utils/failure'
-import { openPage, redirectPage } from '@/utils/nav'
+import { openPage, redirectPage } from '@/utils/nav-core'
+import { linkSession } from '@/utils/session-link'
 import {
   EMAIL_KEY,
   PROFILE_KEY,
@@ -62,11 +64,15 @@ export const useUserV2 = defineStore('userV2', () => {
     return userTypeOf(userInfo.value)
   }
 
+  /** Forgets the session and what was loaded for it: the favourites belong to that user only. */
   function forgetSession(): void {
     userInfo.value = {}
     profile.value = undefined
+    const collect = useCollect()
+    collect.clearBooks()
     platform.secureStore.remove(USER_KEY)
     platform.storage.remove(USER_PROFILE_KEY)
+    collect.forgetServiceCollects()
   }
 
   /**
@@ -81,7 +87,7 @@ export const useUserV2 = defineStore('userV2', () => {
     const older = useUser()
     older.setSession(reply)
     // On a failed step the session is held; favourites, texts and the next page did not follow.
-    return runSignIn(async () => {
+    return runSignIn(reply.token, async () => {
       userInfo.value = reply
       platform.secureStore.set(USER_KEY, { token: reply.token, type: reply.type })
       logLogin(reply)
@@ -102,13 +108,7 @@ export const useUserV2 = defineStore('userV2', () => {
   async function userLogout(relaunch = true): Promise<void> {
     await runSignOut(
       () => {
-        userInfo.value = {}
-        profile.value = undefined
-        const collect = useCollect()
-        collect.clearBooks()
-        platform.secureStore.remove(USER_KEY)
-        platform.storage.remove(USER_PROFILE_KEY)
-        collect.forgetServiceCollects()
+        forgetSession()
         useUser().clearSession()
       },
       relaunch ? USER_CENTER_PAGE : null,
@@ -143,4 +143,36 @@ export const useUserV2 = defineStore('userV2', () => {
   }
 
   return { userInfo, profile, isPrivacy, token, userType, userLogin, userLogout, userCheck, getProfile, clearUser }
+})
+
+/** The token whose sign-out waits for the guarded action that holds the guard. */
+let lapseWaiting = ''
+
+/**
+ * A lapsed session. The token the call went out with decides: several calls failing together
+ * must end the session once, and a call that carried no token means the user must sign in. The
+ * sign-out is never dropped: while a toggle or a sign-in holds the guard, it runs once that ends.
+ */
+function sessionLapsed(sentToken: string): void {
+  if (!sentToken) {
+    void openPage(LOGIN_PAGE)
+    return
+  }
+  // Already signed out, a new session began meanwhile, or its sign-out is already waiting.
+  if (useUserV2().token !== sentToken || lapseWaiting === sentToken) return
+  lapseWaiting = sentToken
+  whenSingleFlightFree(() => {
+    lapseWaiting = ''
+    const session = useUserV2()
+    if (session.token !== sentToken) return
+    void session.userLogout().catch((error: unknown) => console.error('sign-out after a lapsed session failed', error))
+  })
+}
+
+// Read through the store on every call, so the store is made on first use as before and each
+// app (or test) reads its own.
+linkSession({
+  token: () => useUserV2().token,
+  kind: () => useUserV2().userType(),
+  lapsed: sessionLapsed,
 })

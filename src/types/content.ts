@@ -1,5 +1,4 @@
 import type { ClickTarget } from './click-target'
-import type { DetailBlock } from './kit'
 import type { Id, PagedRowsReply } from './service'
 
 /** An icon-and-text line of cards and details; the icon drawn is `classPrefix` + `name`. */
@@ -133,10 +132,34 @@ export interface RegistrationConfig {
   vtr_end_content?: string
 }
 
+/** One admission code of a ticket: the QR content, shown under the code, and a badge text. */
+export interface TicketCode {
+  code: string
+  status?: string
+}
+
+/** A visitor's ticket; the service may leave out any part of it. */
+export interface Ticket {
+  headerImg?: string
+  exhibition?: { time?: string; venue?: string }
+  ticketCodes?: TicketCode[]
+  owner?: { firstName?: string; lastName?: string; position?: string; company?: string }
+  /** Caption of the ticket in the selector. */
+  buttonText?: string
+}
+
+/** A way to obtain a ticket. */
+export interface GetTicketsEntry {
+  img?: string
+  exhibition?: { name?: string; time?: string }
+  button?: { label?: string; clickTarget?: ClickTarget | null }
+}
+
 export interface MyTicketsReply {
-  tickets: unknown[]
-  noTicketsHelp?: unknown
-  getTickets?: unknown
+  tickets?: Ticket[] | null
+  /** Service HTML, shown when there is no ticket. */
+  noTicketsHelp?: string | null
+  getTickets?: GetTicketsEntry[] | null
 }
 
 /** The black VIP card of the signed-in holder; the holder's name keys vary (read them with `vipHolderName`). */
@@ -186,13 +209,6 @@ export interface SessionListQuery {
   keywords?: string
 }
 
-export interface SessionDetail {
-  id?: Id
-  title?: string
-  contents?: DetailBlock[]
-  [field: string]: unknown
-}
-
 export interface SessionBookingReply {
   status: 'success' | 'fail' | 'booked' | (string & {})
   message?: string
@@ -202,18 +218,6 @@ export interface SessionBookingReply {
   /** 1: a booked session has a link of its own. */
   specify_link_status?: number | string
   specify_link_link?: string
-}
-
-export interface CalendarItem {
-  [field: string]: unknown
-}
-
-/** Day heading → that day's items, in the order of the keys. */
-export type AgendaDays = Record<string, CalendarItem[]>
-
-export interface CalendarV1Reply {
-  row: { title: string; row: CalendarItem[] }[]
-  rowTypeStyle?: unknown
 }
 
 export interface Notification {

@@ -206,6 +206,9 @@ export interface EnquiryFormReply {
   options: { label: string; value: string }[]
 }
 
+/** What the Send Enquiry form is built from; it sends an `EnquiryBody`. */
+export type EnquiryForm = EnquiryFormReply
+
 /** Asks about a product with `product_id`, a company with `company_id`. */
 export interface EnquiryFormQuery {
   product_id?: Id
@@ -213,7 +216,8 @@ export interface EnquiryFormQuery {
 }
 
 export interface EnquiryBody {
-  company_id: Id
+  /** Absent from a session's bar, which belongs to no company. */
+  company_id?: Id
   /** null on a company's page, which has no product. */
   product_id: number | null
   /** Left out while no subject has been chosen. */

@@ -1,6 +1,6 @@
 // Records of signing in, the session, the profile and the account.
 import type { ClickTarget } from './click-target'
-import type { TemplateField } from './form'
+import type { Region } from './form'
 
 /** "no" is a guest. */
 export type UserType = 'no' | 'buyer' | 'company' | 'sub_user'
@@ -116,22 +116,42 @@ export interface UserCenterContent {
   }
 }
 
-/** Option lists of the profile forms, by field. */
+/** An option entry of the profile forms' lists. */
+export interface TitledEntry {
+  en_title: string
+}
+
+export interface IdentityEntry extends TitledEntry {
+  /** The business natures of this identity, by code. */
+  child?: Record<string, TitledEntry>
+}
+
+export interface DepartmentEntry extends TitledEntry {
+  uuid: string
+}
+
+/** Entries as a list, or as a map whose keys carry no meaning. */
+export type TitledEntries = TitledEntry[] | Record<string, TitledEntry>
+
+/** The option sources of the profile forms. */
 export interface ProfilePageConfig {
-  identity?: Partial<TemplateField>
-  job_title?: Partial<TemplateField>
-  purpose_of_visit?: Partial<TemplateField>
-  geo_country?: Partial<TemplateField>
-  geo_province?: Partial<TemplateField>
-  geo_city?: Partial<TemplateField>
-  department?: Partial<TemplateField>
-  identity_certificate?: Partial<TemplateField>
+  /** By identity code, in the order shown. */
+  identity?: Record<string, IdentityEntry>
+  job_title?: TitledEntries
+  purpose_of_visit?: TitledEntry[]
+  geo_country?: Region[]
+  geo_province?: Region[]
+  geo_city?: Region[]
+  department?: DepartmentEntry[]
+  identity_certificate?: TitledEntries
 }
 
 export interface ProfileNewPage {
-  config: ProfilePageConfig
+  config?: ProfilePageConfig
+  /** Truthy: the ticket registration block is shown. */
   show_reg?: unknown
   show_reg_label?: string
+  /** Handed back unchanged in the save. */
   ticket_for?: string
 }
 
@@ -146,7 +166,7 @@ export interface StoredProfileValues {
   telephone?: string
   whatsapp_code?: string
   whatsapp?: string
-  whats_app_check?: number
+  whats_app_check?: number | string
   contact_phone_code?: string
   contact_phone?: string
   gender?: string
@@ -162,7 +182,8 @@ export interface StoredProfileValues {
 }
 
 export interface ProfileUpdatePage extends ProfileNewPage {
-  profile: StoredProfileValues
+  /** Missing for an account that has no profile yet. */
+  profile?: StoredProfileValues
   reg_field_info?: { purpose_of_visit?: string; certificate_type?: string; id_number?: string }
 }
 

@@ -11,6 +11,15 @@ export function isServiceFailure(reply: unknown): reply is ServiceFailure | null
   return 'code' in record || 'statusCode' in record || record.status === 'error'
 }
 
+/**
+ * The outcome test of an action (a toggle, a booking, a send, a save): only a reply that says the
+ * service refused is a failure. A success without payload (null, or the "error" text that the
+ * favourite cancel makes of it) is still a success.
+ */
+export function refused(reply: unknown): boolean {
+  return typeof reply === 'object' && reply !== null && isServiceFailure(reply)
+}
+
 /** The first text of a failure's message list, or the fallback. */
 export function failureMessage(reply: unknown, fallback: string): string {
   if (!reply || typeof reply !== 'object') return fallback

@@ -4,10 +4,11 @@ import { envelope, type FakeReply } from '@/platform/fake/http'
 import { TransportError } from '@/platform/http'
 import { settings } from '@/app/settings'
 import { useUserV2 } from '@/store/userV2'
+import { runSingleFlight } from '@/utils'
 import { apiRequest, compressPicture, uploadPicture, uploadScale } from './http'
-import { openPage } from './nav'
+import { openPage } from './nav-core'
 
-vi.mock('./nav', () => ({ openPage: vi.fn(async () => {}), redirectPage: vi.fn(async () => {}) }))
+vi.mock('./nav-core', () => ({ openPage: vi.fn(async () => {}), redirectPage: vi.fn(async () => {}) }))
 
 const support = `Error, please contact ${settings.supportEmail}.`
 const TOKEN = 'tok-123'
@@ -46,6 +47,13 @@ describe('apiRequest replies', () => {
       { toast: support, result: { statusCode: 500, header: {}, data: 'Internal Server Error' } }],
     ['HTTP 200 with a body that is not the envelope', '/v2/x', raw(200, '<html>proxy</html>'),
       { toast: support, result: { statusCode: 200, header: {}, data: '<html>proxy</html>' } }],
+    ['HTTP 200 with a null body', '/v2/x', raw(200, null), { toast: support, result: { statusCode: 200, header: {}, data: null } }],
+    ['HTTP 200 with a record without a numeric code', '/v2/x', raw(200, { message: ['x'], data: payload }),
+      { toast: support, result: { statusCode: 200, header: {}, data: { message: ['x'], data: payload } } }],
+    ['HTTP 200 with code "200" as text', '/v2/x', raw(200, { code: '200', message: [], data: payload }),
+      { toast: support, result: { statusCode: 200, header: {}, data: { code: '200', message: [], data: payload } } }],
+    ['a numeric message is shown as its text', '/v2/x', raw(200, { code: 400, message: [404], data: null }),
+      { toast: '404', result: { code: 400, message: [404], data: null } }],
     ['the quiet path hides other failure codes', '/v2/ticket_login', envelope(404, null, ['No ticket']),
       { toast: null, result: { code: 404, message: ['No ticket'], data: null } }],
     ['the quiet path still shows code 400', '/v2/ticket_login', envelope(400, null, ['Bad e-mail']),
@@ -94,6 +102,39 @@ describe('apiRequest replies', () => {
     expect(openPage).not.toHaveBeenCalled()
     // the sign-out itself reloads as a guest; no further sign-out follows
     expect(fake().loadingShown).toBe(1)
+  })
+
+  it.each([
+    ['one call', 1],
+    ['three calls together', 3],
+  ])('a 401 for %s while a toggle holds the guard ends the session once the toggle ends', async (_, count) => {
+    signIn()
+    fake().storage.set('cid', 'cid-9')
+    fake().http.route('/v2/x', envelope(401))
+    let endToggle: () => void = () => {}
+    const toggle = runSingleFlight(() => new Promise<void>((resolve) => (endToggle = resolve)))
+    await Promise.all(Array.from({ length: count }, () => apiRequest({ url: '/v2/x' })))
+    expect(useUserV2().token).toBe(TOKEN)
+    endToggle()
+    await toggle
+    await vi.waitFor(() => expect(fake().routes()).toEqual(['pages/user/user-center']))
+    expect(useUserV2().token).toBe('')
+    expect(fake().http.calls.filter((call) => call.url.endsWith('/v1/app/user/del_cid'))).toHaveLength(1)
+    expect(fake().loadingShown).toBe(1)
+  })
+
+  it('a 401 for a call sent with an old token leaves the session begun meanwhile alone', async () => {
+    signIn('tok-old')
+    fake().http.route('/v2/x', envelope(401))
+    const release = fake().http.hold('/v2/x')
+    const call = apiRequest({ url: '/v2/x' })
+    signIn('tok-new')
+    const logout = vi.spyOn(useUserV2(), 'userLogout').mockResolvedValue()
+    release()
+    await call
+    expect(logout).not.toHaveBeenCalled()
+    expect(useUserV2().token).toBe('tok-new')
+    expect(openPage).not.toHaveBeenCalled()
   })
 
   it('a transport failure rejects with the platform error and shows nothing', async () => {

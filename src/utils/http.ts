@@ -1,9 +1,8 @@
 import { settings } from '@/app/settings'
 import { platform } from '@/platform'
 import type { HttpMethod, HttpResponse } from '@/platform/http'
-import { useUserV2 } from '@/store/userV2'
 import type { ServiceFailure, ServiceReply } from '@/types/service'
-import { openPage } from '@/utils/nav'
+import { reportSessionLapsed, sessionToken } from '@/utils/session-link'
 
 export interface RequestOptions {
   /** The path, appended unchanged to the service base address. */
@@ -38,29 +37,11 @@ function firstMessage(message: unknown): string {
   return typeof first === 'string' || typeof first === 'number' ? String(first) : ''
 }
 
-function currentToken(): string {
-  return useUserV2().token
-}
-
-/**
- * A lapsed session. The token the call went out with decides: several calls failing together
- * must end the session once, and a call that carried no token means the user must sign in.
- */
-function sessionLapsed(sentToken: string): void {
-  if (!sentToken) {
-    void openPage('/pages/login/login')
-    return
-  }
-  const session = useUserV2()
-  if (session.token !== sentToken) return // already signed out, or a new session began meanwhile
-  void session.userLogout().catch((error: unknown) => console.error('sign-out after a lapsed session failed', error))
-}
-
 export function apiRequest<T>(options: RequestOptions & { noProcess: true }): Promise<HttpResponse<T>>
 export function apiRequest<T>(options: RequestOptions): Promise<T | ServiceFailure>
 export async function apiRequest<T>(options: RequestOptions): Promise<T | ServiceFailure | HttpResponse<T>> {
   const { url, method = 'GET', data, noProcess } = options
-  const token = currentToken()
+  const token = sessionToken()
   const response = await platform.http.request<unknown>({
     url: settings.serviceBase + url,
     method,
@@ -80,7 +61,8 @@ export async function apiRequest<T>(options: RequestOptions): Promise<T | Servic
     return response
   }
   if (body.code === 401) {
-    sessionLapsed(token)
+    // The token the call went out with decides what the lapse means; the session store judges it.
+    reportSessionLapsed(token)
     return body
   }
   if (body.code === 400) {
@@ -130,7 +112,7 @@ export async function uploadPicture(filePath: string): Promise<string | null | u
     url: `${settings.serviceBase}/v1/app/upload_pic`,
     filePath: compressed,
     name: 'file',
-    header: { Authorization: currentToken(), 'content-type': 'multipart/form-data' },
+    header: { Authorization: sessionToken(), 'content-type': 'multipart/form-data' },
   })
   return (JSON.parse(result.data) as { data?: string | null }).data
 }

@@ -7,12 +7,15 @@ import {
   formAnswerLabels,
   isBeforeToday,
   isEmptyObject,
+  isRecord,
   isServiceFailure,
   isValidEmail,
+  refused,
   runSingleFlight,
   scrollElementToCentre,
   stripHtmlLayout,
   vipHolderName,
+  whenSingleFlightFree,
 } from './index'
 
 afterEach(() => vi.useRealTimers())
@@ -26,6 +29,20 @@ describe('runSingleFlight', () => {
     expect(await first).toBe('first')
     await expect(runSingleFlight(async () => Promise.reject(new Error('boom')))).rejects.toThrow('boom')
     expect(await runSingleFlight(async () => 'after')).toBe('after')
+  })
+
+  it.each([
+    ['ends', async () => 'done'],
+    ['throws', async () => Promise.reject(new Error('boom'))],
+  ])('work that waits for the guard runs once the action %s, and at once when free', async (_, action) => {
+    const ran: string[] = []
+    const running = runSingleFlight(action)
+    whenSingleFlightFree(() => ran.push('waited'))
+    expect(ran).toEqual([])
+    await running.catch(() => {})
+    expect(ran).toEqual(['waited'])
+    whenSingleFlightFree(() => ran.push('free'))
+    expect(ran).toEqual(['waited', 'free'])
   })
 })
 
@@ -137,6 +154,18 @@ describe('isBeforeToday', () => {
   })
 })
 
+describe('isRecord', () => {
+  it.each([
+    [{ a: 1 }, true],
+    [{}, true],
+    [[], false],
+    [null, false],
+    ['text', false],
+  ])('%j gives %s', (value, expected) => {
+    expect(isRecord(value)).toBe(expected)
+  })
+})
+
 describe('isEmptyObject', () => {
   it.each([
     [0, false],
@@ -176,6 +205,19 @@ describe('isServiceFailure', () => {
     ['', false],
   ])('%j gives %s', (reply, expected) => {
     expect(isServiceFailure(reply)).toBe(expected)
+  })
+})
+
+describe('refused: the outcome of an action', () => {
+  it.each([
+    ['a reply without payload is a success', null, false],
+    ['so is an absent one', undefined, false],
+    ['and a confirmation text', 'Sent', false],
+    ['an envelope of a failure is a refusal', { code: 400, message: ['Bad'] }, true],
+    ['a raw HTTP response is a refusal', { statusCode: 500 }, true],
+    ['status "error" is a refusal', { status: 'error', message: ['Meeting not found'] }, true],
+  ])('%s', (_, reply, expected) => {
+    expect(refused(reply)).toBe(expected)
   })
 })
 

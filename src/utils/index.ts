@@ -2,9 +2,10 @@ import dayjs from 'dayjs'
 import { platform, type ElementOwner, type Rect } from '@/platform'
 import type { VipInfo } from '@/types/content'
 
-export { isServiceFailure, failureMessage } from './failure'
+export { isServiceFailure, failureMessage, refused } from './failure'
 
 let singleFlightBusy = false
+const afterSingleFlight: (() => void)[] = []
 
 /** Runs one guarded store action at a time; a call while another runs is dropped. */
 export async function runSingleFlight<T>(action: () => Promise<T>): Promise<T | undefined> {
@@ -14,7 +15,17 @@ export async function runSingleFlight<T>(action: () => Promise<T>): Promise<T | 
     return await action()
   } finally {
     singleFlightBusy = false
+    for (const next of afterSingleFlight.splice(0)) next()
   }
+}
+
+/**
+ * Runs `next` at once when no guarded action runs, else as soon as the running one ends: for work
+ * that must not be dropped, such as the sign-out a lapsed session asks for during a toggle.
+ */
+export function whenSingleFlightFree(next: () => void): void {
+  if (singleFlightBusy) afterSingleFlight.push(next)
+  else next()
 }
 
 /** While a call is in flight, further calls get the same promise: one request per submit. */
@@ -148,6 +159,11 @@ export async function getElementRect(selector: string, owner?: ElementOwner | nu
 /** True when the date lies before today 00:00 on the device clock. */
 export function isBeforeToday(date: Date | string | number): boolean {
   return dayjs(date).isBefore(dayjs(platform.now()).startOf('day'))
+}
+
+/** True for a plain record: an object that is neither null nor a list. */
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
 /** True for an object without enumerable keys (an empty list and null included). */

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { platform } from '@/platform'
 import { fake } from '@/testing'
 import { settings } from '@/app/settings'
+import { outsideAddress, type PageAddress } from '@/app/routes'
 import { useMeta } from '@/store/meta'
 import type { ClickTarget } from '@/types/click-target'
 import {
@@ -63,7 +64,7 @@ describe('guarded navigation', () => {
     expect(pages.at(-1)?.route).toBe('pages/lead/add-lead')
   })
 
-  it.each([
+  it.each<[string, PageAddress, string, string]>([
     ['one second after closing', '/pages/visa/list', '2025-09-13T17:00:01', 'pages/visa/close'],
     ['at the closing second', '/pages/visa/list', '2025-09-13T17:00:00', 'pages/visa/list'],
     ['before closing', '/pages/visa/list', '2025-09-01T09:00:00', 'pages/visa/list'],
@@ -81,7 +82,7 @@ describe('guarded navigation', () => {
     ['an unknown page shows the failure toast', '/pages/nowhere/nothing?id=1', [], FAIL],
     ['an address that is no page path fails the same way', 'javascript:alert(1)', [], FAIL],
   ])('openPage: %s', async (_, url, routes, toast) => {
-    await openPage(url)
+    await openPage(outsideAddress(url))
     await settle()
     expect(fake().routes()).toEqual(routes)
     expect(fake().lastToast()?.title ?? null).toBe(toast)
@@ -89,7 +90,7 @@ describe('guarded navigation', () => {
   })
 
   it.each([
-    ['redirectPage to an unknown page', () => redirectPage('/pages/nowhere/nothing')],
+    ['redirectPage to an unknown page', () => redirectPage(outsideAddress('/pages/nowhere/nothing'))],
     ['redirectPage to a tab page', () => redirectPage('/pages/index/index')],
     ['switchToTab to a page that is no tab', () => switchToTab('/pages/product/detail')],
   ])('%s shows the failure toast and releases the guard', async (_, call) => {
@@ -121,10 +122,19 @@ describe('openWebPage', () => {
     ['its own query arrives intact', 'https://example.org/p?a=1&b=two&c=%26', 'https://example.org/p?a=1&b=two&c=%26'],
     ['spaces and non-ASCII are encoded', 'https://example.org/a b/ü?q=x y', 'https://example.org/a%20b/%C3%BC?q=x%20y'],
     ['a host with a port is no scheme', 'localhost:8080/x', 'https://localhost:8080/x'],
+    ['a colon later in the query is no scheme', 'example.org/a?t=b:c', 'https://example.org/a?t=b:c'],
   ])('%s', async (_, address, shown) => {
     await openWebPage(address)
     expect(webPageAddress()).toBe(shown)
     expect(fake().titles).toEqual([])
+  })
+
+  it('a web page that cannot be pushed shows the failure toast', async () => {
+    fake().stack.navigateTo = async () => {
+      throw new Error('navigateTo:fail page limit exceeded')
+    }
+    await openWebPage('https://example.org/a')
+    expect(fake().lastToast()).toEqual({ title: FAIL, icon: 'none' })
   })
 
   it.each([
@@ -177,6 +187,8 @@ describe('goBackOrHome and openCardExchange', () => {
     ['a visitor from a scanned code', 'buyer', 7, true, 'pages/lead/exchange-cards', { id: '7', type: 'scan' }],
     ['an id that needs encoding', 'buyer', 'a&b=c', false, 'pages/lead/exchange-cards', { id: 'a&b=c' }],
     ['no company id opens nothing', 'buyer', '', false, undefined, undefined],
+    ['an absent company id opens nothing', 'buyer', undefined, false, undefined, undefined],
+    ['a null company id opens nothing, also for a guest', null, null, false, undefined, undefined],
   ] as const)('%s', async (_, type, id, scan, route, query) => {
     if (type) signIn(type)
     await openCardExchange(id, scan)
@@ -203,6 +215,10 @@ describe('runClickTarget', () => {
     ['plain http to the organiser gets no token', { type: 'website', path: `http://${HOST}/a`, addToken: true }, true, `http://${HOST}/a`],
     ['the organiser host named only in the query gets no token', { type: 'website', path: `https://evil.example/?h=${HOST}`, addToken: true }, true, `https://evil.example/?h=${HOST}`],
     ['without addToken, the address as it is', { type: 'website', path: `${ORGANISER}/a` }, true, `${ORGANISER}/a`],
+    ['addToken false adds no token', { type: 'website', path: `${ORGANISER}/a`, addToken: false }, true, `${ORGANISER}/a`],
+    ['addToken 0 adds no token', { type: 'website', path: `${ORGANISER}/a`, addToken: 0 }, true, `${ORGANISER}/a`],
+    ['addToken "" adds no token', { type: 'website', path: `${ORGANISER}/a`, addToken: '' }, true, `${ORGANISER}/a`],
+    ['addToken null adds no token', { type: 'website', path: `${ORGANISER}/a`, addToken: null }, true, `${ORGANISER}/a`],
   ])('website: %s', async (_, target, signedIn, opened) => {
     if (signedIn) signIn()
     await runClickTarget(target)
@@ -301,7 +317,7 @@ describe('runClickTarget', () => {
     fake().modalAnswers.push(answer)
     await runClickTarget({ type: 'logOut' })
     await settle()
-    expect(fake().modals[0]).toMatchObject({ title: 'Log Out', content: 'Sure to Log Out?', cancelText: 'Cancel', confirmText: 'Confirm' })
+    expect(fake().modals[0]).toMatchObject({ title: 'Log Out', content: 'Sure to Log Out?', showCancel: true, cancelText: 'Cancel', confirmText: 'Confirm' })
     expect(fake().routes()).toEqual(routes)
     const stored = fake().secureStore.get<{ token?: string }>('user')
     expect(stored ? stored.token : '').toBe(token)

@@ -1,97 +1,16 @@
 import { platform } from '@/platform'
 import { settings } from '@/app/settings'
+import { outsideAddress, type PagePath } from '@/app/routes'
 import { useMeta } from '@/store/meta'
 import { useUserV2 } from '@/store/userV2'
 import type { ClickTarget } from '@/types/click-target'
+import { isNavigating, openPage, showFailToast, switchToTab } from './nav-core'
 
-const HOME = '/pages/index/index'
-const WEB_PAGE = '/pages/webview/webview'
-const VISA_LIST = '/pages/visa/list'
-const VISA_CLOSED = '/pages/visa/close'
-/** A local time of the device, so it is built from parts rather than parsed. */
-const VISA_CLOSING = () => new Date(2025, 8, 13, 17, 0, 0).getTime()
-const STACK_LIMIT = 8
-const FAIL_TEXT = 'Fail, Please try again later'
+// The guarded stack calls live one layer down, where the stores can use them; pages reach them here.
+export { isNavigating, openPage, redirectPage, showFailToast, switchToTab } from './nav-core'
 
-// One flag for the whole app: a double tap, or a click target arriving during a navigation,
-// must not open a second page on top of the first.
-let navigating = false
-
-/** True while a guarded navigation (`openPage`, `redirectPage`, `switchToTab`) is in flight. */
-export function isNavigating(): boolean {
-  return navigating
-}
-
-export function showFailToast(text?: string): void {
-  platform.ui.showToast({ title: text ?? FAIL_TEXT, icon: 'none' })
-}
-
-/**
- * Runs one page-stack call under the guard. The guard is taken synchronously, so a second call in
- * the same tick already sees it, and released however the call ends, also when it throws at once.
- */
-function guarded(start: () => Promise<void>, onFailure: (error: unknown) => void): boolean {
-  if (navigating) return false
-  navigating = true
-  let running: Promise<void>
-  try {
-    running = start()
-  } catch (error) {
-    console.error('navigation could not start', error)
-    navigating = false
-    return true
-  }
-  running.then(
-    () => {
-      navigating = false
-    },
-    (error: unknown) => {
-      navigating = false
-      onFailure(error)
-    },
-  )
-  return true
-}
-
-function failed(action: string) {
-  return (error: unknown) => {
-    console.warn(`${action} failed`, error)
-    showFailToast()
-  }
-}
-
-function visaSwap(url: string): string {
-  if (url !== VISA_LIST) return url
-  const expired = platform.now() > VISA_CLOSING()
-  console.debug(expired ? 'visa invitation expired' : 'visa invitation not expired')
-  return expired ? VISA_CLOSED : url
-}
-
-/** Opens a page; resolves at once, the navigation goes on by itself. */
-export async function openPage(url: string): Promise<void> {
-  const address = visaSwap(url)
-  const { stack } = platform
-  if (stack.getCurrentPages().length > STACK_LIMIT) {
-    guarded(() => stack.redirectTo(address), failed('redirectTo'))
-    return
-  }
-  guarded(
-    () => stack.navigateTo(address),
-    (error) => {
-      // A tab page cannot be pushed; anything else that cannot be pushed fails the tab switch too.
-      console.warn('navigateTo failed, trying it as a tab', error)
-      void switchToTab(address)
-    },
-  )
-}
-
-export async function redirectPage(url: string): Promise<void> {
-  guarded(() => platform.stack.redirectTo(url), failed('redirectTo'))
-}
-
-export async function switchToTab(url: string): Promise<void> {
-  guarded(() => platform.stack.switchTab(url), failed('switchTab'))
-}
+const HOME: PagePath = '/pages/index/index'
+const WEB_PAGE: PagePath = '/pages/webview/webview'
 
 /**
  * The address the in-app web page may show, or null. Only http(s) opens: an address without a
@@ -254,7 +173,7 @@ async function copyPath(target: ClickTarget): Promise<void> {
 
 /** Carries out a service-defined action. It never takes the navigation guard; the pages it opens do. */
 export async function runClickTarget(target?: ClickTarget | null): Promise<void> {
-  if (!target || typeof target !== 'object' || navigating) return
+  if (!target || typeof target !== 'object' || isNavigating()) return
   const path = pathOf(target)
   switch (target.type) {
     case 'website':
@@ -262,11 +181,11 @@ export async function runClickTarget(target?: ClickTarget | null): Promise<void>
     case 'download':
       return path ? downloadAndOpenDocument(path) : undefined
     case 'navigateTo':
-      return path ? openPage(path) : undefined
+      return path ? openPage(outsideAddress(path)) : undefined
     case 'switchTab':
       if (!path) return
       if (target.params && typeof target.params === 'object') useMeta().setTabParams(target.params)
-      return switchToTab(path)
+      return switchToTab(outsideAddress(path))
     case 'copyPath':
       return copyPath(target)
     case 'mailto':

@@ -27,4 +27,20 @@ describe('service HTML', () => {
     await wrapper.find('a').trigger('click')
     expect(wrapper.emitted('linkTap')).toEqual([[{ href: 'https://x.test/t', id: 'terms' }]])
   })
+
+  it.each([
+    ['a linked picture gives its own link and the anchor\'s', '<a id="p" href="/pages/a" data-href="/pages/a"><img src="/x.svg" data-href="/pages/a"></a>', 'img', { href: '/pages/a', id: 'p', dataHref: '/pages/a' }],
+    ['a node with data-url alone', '<p><span data-url="https://x.test/u">u</span></p>', 'span', { href: '', id: '', dataUrl: 'https://x.test/u' }],
+    ['a data-href that is no address stays a text for the host to refuse', '<a data-href="javascript:alert(1)">j</a>', 'a', { href: '', id: '', dataHref: 'javascript:alert(1)' }],
+  ])('%s', async (_, html, selector, tap) => {
+    const wrapper = mount(RichText, { props: { html } })
+    await wrapper.find(selector).trigger('click')
+    expect(wrapper.emitted('linkTap')).toEqual([[tap]])
+  })
+
+  it('ignores taps outside links', async () => {
+    const wrapper = mount(RichText, { props: { html: '<p><b>plain</b></p>' } })
+    await wrapper.find('b').trigger('click')
+    expect(wrapper.emitted('linkTap')).toBeUndefined()
+  })
 })

@@ -42,6 +42,8 @@ describe('scanned links', () => {
     ['extra query keys are dropped', `${WEB}/pages/product/detail?id=41&token=stolen&redirect=javascript:alert(1)`, 'pages/product/detail', { id: '41' }],
     ['a value that would add a key stays one value', `${WEB}/pages/product/detail?id=41%26opentype%3Dx`, 'pages/product/detail', { id: '41&opentype=x' }],
     ['a check-in with three keys keeps only the event', `${WEB}/pages/programcheckin/checkin?type=self&event_id=7&lang=en`, 'pages/programcheckin/checkin', { event_id: '7' }],
+    ['a product link over plain http, as its https twin', 'http://www.zelk-vantora.example/app/#/pages/product/detail?id=41', 'pages/product/detail', { id: '41' }],
+    ['an exhibitor link over plain http without a hash route', 'http://x.example/pages/exhibitor/exhibitor-profile?id=12', 'pages/exhibitor/exhibitor-profile', { id: '12' }],
   ])('%s opens the page, also for a guest', async (_, text, route, query) => {
     scanned(text)
     await scanAndDispatch()
@@ -113,6 +115,11 @@ describe('visitor badges', () => {
     ['a known lead opens its profile', undefined, envelope(200, { lead_id: 52, is_new: false }), { route: 'pages/lead/lead-profile', query: { id: '52' } }, undefined],
     ['a new lead for a quotation request carries the product', '88', envelope(200, { lead_id: 51, is_new: true }), { route: 'pages/lead/add-lead', query: { id: '51', rfqId: '88' } }, undefined],
     ['a known lead for a quotation request comes back', '88', envelope(200, { lead_id: 52, is_new: false }), null, 52],
+    ['is_new 0 is a known lead', undefined, envelope(200, { lead_id: 53, is_new: 0 }), { route: 'pages/lead/lead-profile', query: { id: '53' } }, undefined],
+    ['is_new "" is a known lead', undefined, envelope(200, { lead_id: 53, is_new: '' }), { route: 'pages/lead/lead-profile', query: { id: '53' } }, undefined],
+    ['is_new 1 is a new lead', undefined, envelope(200, { lead_id: 54, is_new: 1 }), { route: 'pages/lead/add-lead', query: { id: '54' } }, undefined],
+    ['lead_id 0 is no lead', undefined, envelope(200, { lead_id: 0, is_new: true }), null, undefined],
+    ['lead_id "" is no lead', '88', envelope(200, { lead_id: '', is_new: false }), null, undefined],
   ])('%s', async (_, productId, reply, page, returned) => {
     signedIn('company')
     leadScanAnswers(reply)
@@ -131,6 +138,8 @@ describe('visitor badges', () => {
     ['HTTP 502 with a page for a body', { statusCode: 502, data: '<html>Bad gateway</html>' }, NO_SERVER],
     ['no lead but a message', envelope(200, { lead_id: null, is_new: false, msg: 'This badge does not belong to a visitor.' }), 'This badge does not belong to a visitor.'],
     ['no data at all', envelope(200, null), null],
+    ['HTTP 500 whose body still says code 200', { statusCode: 500, data: { code: 200, message: [], data: { lead_id: 51, is_new: true } } }, NO_SERVER],
+    ['an empty body: the service was reached, so not the network text', { statusCode: 200, data: '' }, NO_SERVER],
     ['a transport failure', { fail: 'network' }, NO_CONNECTION],
   ])('%s', async (_, reply, toast) => {
     signedIn('company')
@@ -141,6 +150,15 @@ describe('visitor badges', () => {
     expect(top()).toBeNull()
     expect(fake().toasts.map((shown) => shown.title)).toEqual(toast ? [toast] : [])
     expect(fake().secureStore.get('user')).toMatchObject({ token: 'tok' })
+  })
+
+  it('an exhibitor profile without rights gives the privilege message and sends nothing', async () => {
+    fake().secureStore.set('user', { token: 'tok', type: 'company' })
+    fake().http.route('/v1/app/mine_profile', envelope(200, { type: 'company' }))
+    scanned('ZVB-1001-7Q4K')
+    await scanAndDispatch()
+    expect(fake().toasts).toEqual([{ title: privilege, icon: 'none', duration: 6000 }])
+    expect(fake().http.requests.some((request) => request.url.includes('leadscan'))).toBe(false)
   })
 
   it('a profile that cannot be loaded counts as a failure, not as a missing right', async () => {

@@ -1,6 +1,7 @@
 import { platform } from '@/platform'
 import { isScanCancelled } from '@/platform/scanner'
 import { settings } from '@/app/settings'
+import type { PageAddress, PagePath } from '@/app/routes'
 import { submitLeadScan } from '@/service/leads'
 import { useMeta } from '@/store/meta'
 import { useUserV2 } from '@/store/userV2'
@@ -17,7 +18,7 @@ const MAX_CODE_LENGTH = 4296
 interface LinkedPage {
   /** The path the link must end with, segment for segment. */
   marker: string
-  opens: string
+  opens: PagePath
   /** The query keys the page reads, in order; the first one is required. */
   keys: readonly string[]
 }
@@ -56,7 +57,7 @@ function routeOf(text: string): { path: string; query: URLSearchParams } | null 
  * The app page a scanned link opens, rebuilt from the known path and the keys that page reads
  * (each encoded), or null for a link the app does not open. Nothing else of the text is passed on.
  */
-export function pageOfScannedLink(text: string): string | null {
+export function pageOfScannedLink(text: string): PageAddress | null {
   if (text.length > MAX_CODE_LENGTH) return null
   const route = routeOf(text)
   if (!route) return null

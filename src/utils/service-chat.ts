@@ -1,4 +1,5 @@
 import { settings } from '@/app/settings'
+import type { PagePath } from '@/app/routes'
 import { platform } from '@/platform'
 import type { MemberInfo } from '@/types/user'
 import { openPage } from '@/utils/nav'
@@ -8,7 +9,7 @@ import { openPage } from '@/utils/nav'
 
 export type ChatIdentity = Record<string, string | number>
 
-export const CHAT_PAGE = '/pages/customerservice/web-view'
+export const CHAT_PAGE: PagePath = '/pages/customerservice/web-view'
 
 /** The order the chat service reads its keys in. */
 const LINK_KEYS = [

@@ -1,4 +1,4 @@
-import { randomBytes, randomInt } from 'node:crypto'
+import { randomInt } from 'node:crypto'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { ServiceContext } from '../context.js'
 import { ServiceFailure, ok } from '../envelope.js'
@@ -6,6 +6,7 @@ import { boundaryOf, parseMultipart, pictureType } from '../multipart.js'
 import type { UserId } from '../sessions.js'
 import type { DemoUser } from '../store.js'
 import { pushIdsOf } from '../push-ids.js'
+import { uploadsOf } from '../uploads.js'
 
 export interface AccountFixture {
   tickets: { ticket_code: string; email: string }[]
@@ -22,11 +23,6 @@ interface SentCode {
   code: string
   expires: number
   tries: number
-}
-
-interface StoredPicture {
-  type: string
-  data: Buffer
 }
 
 type Body = Record<string, unknown>
@@ -57,14 +53,13 @@ export function register(app: FastifyInstance, ctx: ServiceContext): void {
   const codes = new Map<string, SentCode>()
   const lastSent = new Map<string, number>()
   const pushIds = pushIdsOf(ctx)
-  const pictures = new Map<string, StoredPicture>()
-  const avatars = new Map<UserId, string>()
+  const uploaded = uploadsOf(ctx)
+  const { pictures, avatars } = uploaded
   ctx.onReset(() => {
     codes.clear()
     lastSent.clear()
     pushIds.clear()
-    pictures.clear()
-    avatars.clear()
+    uploaded.clear()
   })
 
   const users = () => ctx.store.users
@@ -91,13 +86,14 @@ export function register(app: FastifyInstance, ctx: ServiceContext): void {
       rights: { leadGrab: 0 },
       can_hexiao: 0,
       black_card: false,
+      profileStep: 'new',
     }
     users().push(user)
     return user
   }
 
-  function loginReply(user: DemoUser, isNew: boolean, loginType: string) {
-    const go_page = isNew ? 'profile_new' : user.black_card ? 'black_card' : 'home'
+  function loginReply(user: DemoUser, loginType: string) {
+    const go_page = user.profileStep ? `profile_${user.profileStep}` : user.black_card ? 'black_card' : 'home'
     return { token: ctx.sessions.start(user.id), type: user.type, go_page, loginType, is_from_staff: 0 }
   }
 
@@ -137,7 +133,7 @@ export function register(app: FastifyInstance, ctx: ServiceContext): void {
     lastSent.delete(email)
     const known = users().find((user) => user.email.toLowerCase() === email)
     const user = known ?? registerVisitor(email)
-    return ok(loginReply(user, !known, typeof chosen === 'string' ? chosen : user.type === 'buyer' ? 'Buyer' : 'Supplier'))
+    return ok(loginReply(user, typeof chosen === 'string' ? chosen : user.type === 'buyer' ? 'Buyer' : 'Supplier'))
   })
 
   app.post('/v2/ticket_login', async (request) => {
@@ -147,7 +143,7 @@ export function register(app: FastifyInstance, ctx: ServiceContext): void {
     const ticket = tickets().find((entry) => entry.ticket_code.toUpperCase() === ticketCode && entry.email.toLowerCase() === email)
     const user = ticket && users().find((entry) => entry.email.toLowerCase() === email)
     if (!user) throw new ServiceFailure(404, 'No ticket with this number was found for this e-mail address.')
-    return ok(loginReply(user, false, 'Buyer'))
+    return ok(loginReply(user, 'Buyer'))
   })
 
   app.get('/v1/app/mine_profile', async (request) => {
@@ -248,9 +244,7 @@ export function register(app: FastifyInstance, ctx: ServiceContext): void {
       if (file.data.length > MAX_UPLOAD_BYTES) throw new ServiceFailure(400, 'The picture is larger than 10 MB.')
       const type = pictureType(file.data)
       if (!type) throw new ServiceFailure(400, 'The file is not a picture (JPEG, PNG, GIF or WebP).')
-      const id = randomBytes(12).toString('hex')
-      pictures.set(id, { type, data: Buffer.from(file.data) })
-      return `${request.protocol}://${request.host}/demo/uploads/${id}`
+      return uploaded.store({ type, data: Buffer.from(file.data) }, `${request.protocol}://${request.host}`)
     }
 
     uploads.post('/v1/app/upload_pic', async (request) => {

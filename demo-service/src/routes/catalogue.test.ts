@@ -41,11 +41,4 @@ describe('catalogue lists', () => {
     expect(sofas.data.total).toBeGreaterThan(0)
     expect(living.data.total).toBeGreaterThan(sofas.data.total)
   })
-
-  it('groups the programme by day', async () => {
-    const groups = (await get('/v1/session/get/list?type=2026-09-08')).data
-    expect(groups).toHaveLength(1)
-    expect(groups[0].rows[0]).toMatchObject({ title: 'Opening Keynote: The Future of Furniture Retail', bookable: true })
-    expect(groups[0].rows[0].members).toHaveLength(5)
-  })
 })

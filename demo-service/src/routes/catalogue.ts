@@ -8,7 +8,7 @@ interface Option {
   label: string
 }
 
-interface Company {
+export interface Company {
   id: number
   name: string
   countryId: number
@@ -30,17 +30,27 @@ interface Product {
   picture: boolean
 }
 
-interface DemoSession {
+export interface DemoSession {
   id: number
   title: string
+  /** "2026-09-08"; empty for a session without a day (on demand). */
   day: string
+  /** A session held twice is listed under both days. */
+  secondDay?: string
   time: string
+  /** The programme tab it is listed under. */
   type: string
   hall: string
-  bookable: boolean
+  bookable: boolean | 'true'
   members: number
   specify_link_link: string
   specify_link_word: string
+  /** Companies shown as the session's related exhibitors. */
+  exhibitorIds?: number[]
+  /** Its detail carries content blocks without title or text. */
+  emptyContents?: boolean
+  /** Users who checked in at it. */
+  checkedIn?: number[]
 }
 
 export interface CatalogueFixture {
@@ -110,6 +120,21 @@ function paged<T>(rows: T[], page: number, size: number) {
   return { data, total: rows.length, current_page: page, last_page: last, to: page < last ? page * size : '' }
 }
 
+/** A company as the first-generation lists draw it (`CompanyCard`). */
+export function companyCardOf(catalogue: CatalogueFixture, company: Company) {
+  const categoryOf = (id: number) => catalogue.categories.flatMap((top) => top.childs).find((child) => child.value === id)
+  return {
+    id: company.id,
+    image: pictureUrl(160, 160, company.name),
+    title: company.name,
+    iconAttrs: [
+      { icon: { classPrefix: 'ri-', name: 'map-pin-line' }, text: catalogue.countries.find((country) => country.value === company.countryId)?.label ?? '' },
+      { icon: { classPrefix: 'ri-', name: 'store-2-line' }, text: company.booth },
+    ],
+    tags: company.categoryIds.slice(1).map((id) => categoryOf(id)?.label ?? ''),
+  }
+}
+
 /** The shop fronts and products of the fair, in the shapes of each list generation. */
 export function register(app: FastifyInstance, ctx: ServiceContext): void {
   const catalogue = () => ctx.store.catalogue as CatalogueFixture
@@ -163,16 +188,7 @@ export function register(app: FastifyInstance, ctx: ServiceContext): void {
     tags: product.tags,
   })
 
-  const companyCard = (company: Company) => ({
-    id: company.id,
-    image: logo(company),
-    title: company.name,
-    iconAttrs: [
-      { icon: { classPrefix: 'ri-', name: 'map-pin-line' }, text: countryOf(company.countryId) },
-      { icon: { classPrefix: 'ri-', name: 'store-2-line' }, text: company.booth },
-    ],
-    tags: company.categoryIds.slice(1).map((id) => categoryOf(id)?.label ?? ''),
-  })
+  const companyCard = (company: Company) => companyCardOf(catalogue(), company)
 
   const exhibitorRow = (company: Company) => ({
     id: company.id,
@@ -251,44 +267,5 @@ export function register(app: FastifyInstance, ctx: ServiceContext): void {
     const page = pageOf(body.page)
     const { data, ...rest } = paged(products(body), page, pageSizeOf(body.page_size))
     return ok({ ...rest, data: data.map(productRow) })
-  })
-
-  // The programme: tabs by day, and the sessions of a tab grouped by day.
-  const session = (item: DemoSession) => ({
-    id: item.id,
-    title: item.title,
-    image: pictureUrl(640, 320, item.title),
-    datetime: `${item.day} ${item.time}`,
-    iconAttrs: [{ text: item.type === 'forum' ? 'Forum' : 'Workshop' }],
-    attrs: [{ icon: 'ri-map-pin-line', text: item.hall }],
-    bookable: item.bookable,
-    zelk_app_ticket_root: '',
-    sign_in: 0,
-    specify_link_link: item.specify_link_link,
-    specify_link_word: item.specify_link_word,
-    members: Array.from({ length: item.members }, (_, at) => pictureUrl(64, 64, `Guest ${at + 1}`)),
-  })
-
-  app.get('/v1/session/get/tabs', async () =>
-    ok([{ text: 'All', value: '' }, ...[...new Set(catalogue().sessions.map((item) => item.day))].map((day) => ({ text: day, value: day }))]),
-  )
-
-  app.get('/v1/session/get/list', async (request) => {
-    const query = queryOf(request)
-    const rows = catalogue().sessions.filter(
-      (item) => (query.type === undefined || query.type === '' || item.day === query.type) && matches(item.title, query.searchKey ?? query.keywords),
-    )
-    const days = [...new Set(rows.map((item) => item.day))]
-    return ok(
-      days.map((day) => {
-        const [year, month, date] = day.split('-')
-        const monthAbbr = new Date(`${day}T00:00:00Z`).toLocaleString('en-GB', { month: 'short', timeZone: 'UTC' })
-        return {
-          rows: rows.filter((item) => item.day === day).map(session),
-          data: { year, monthAbbr, month, day: date },
-          filterTimeStamp: Date.parse(`${day}T00:00:00Z`) / 1000,
-        }
-      }),
-    )
   })
 }

@@ -84,7 +84,8 @@ export function parseFilters(value: unknown): Record<string, (string | number)[]
   return filters
 }
 
-function bodyOf(request: FastifyRequest): Record<string, unknown> {
+/** The JSON body of a call; anything but a record is refused. */
+export function bodyOf(request: FastifyRequest): Record<string, unknown> {
   const body = request.body
   if (typeof body !== 'object' || body === null || Array.isArray(body)) throw bad('The body must be a JSON object.')
   return body as Record<string, unknown>

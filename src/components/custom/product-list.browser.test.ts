@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { page, userEvent } from 'vitest/browser'
-import { defineComponent, h, onMounted, ref } from 'vue'
+import { defineComponent, h, nextTick, onMounted, ref } from 'vue'
 import { mount } from '@vue/test-utils'
 import { rowsReplyFamily, usePagedList } from '@/composables/usePagedList'
 import { fetchProductListV1 } from '@/service/catalogue'
@@ -65,9 +65,11 @@ describe('product list on demo-service data', () => {
     await scrollToEnd()
     await expect.poll(() => cards().length).toBe(50)
     expect(document.querySelector('.cm-list-bottom__text')?.textContent).toBe('No More')
-    // Once ended, reaching the bottom again asks for nothing.
+    // Once ended, reaching the bottom again asks for nothing: a call it started would turn the
+    // footer into its loading row at once, and would be one address more once answered.
     await scrollToEnd()
-    await new Promise((resolve) => setTimeout(resolve, 200))
+    await nextTick()
+    expect(document.querySelector('.cm-list-bottom__text')?.textContent).toBe('No More')
     expect(listCalls().map((name) => new URL(name).searchParams.get('page'))).toEqual(['1', '2', '3'])
     expect(new Set([...cards()].map((card) => card.getAttribute('data-id'))).size).toBe(50)
   })

@@ -1,11 +1,12 @@
 import { computed, onMounted, useSlots, watch } from 'vue'
 import { platform } from '@/platform'
 import { settings } from '@/app/settings'
+import type { PagePath } from '@/app/routes'
 import { usePage, usePageEntry } from '@/composables/usePage'
 import { goBackOrHome, openPage } from '@/utils/nav'
 import { APP_NAME, shareLink } from './share-link'
 
-export const HOME_PAGE = '/pages/index/index'
+export const HOME_PAGE: PagePath = '/pages/index/index'
 
 export interface FrameInputs {
   title: () => string | undefined

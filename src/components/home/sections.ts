@@ -1,19 +1,13 @@
 import type { HomeSection, IconAttr } from '@/types/content'
 
+// The home page's composable reads the reply with these too, so they live a layer down.
+export { featuredOf, isNewerVersion, isSection } from '@/utils/home-reply'
+
 /** The template words the service sends; matched exactly, its spelling included. */
 export type SectionTemplate = 'imgGridLinks' | 'exhibitorsSwiper' | 'banner' | 'produstsGrid' | 'sessionsScroll'
 
 /** A list section the service hides from the app by its title. */
 const HIDDEN_TITLE = 'Exhibition'
-
-/** The featured section: of a list only the first element counts; anything else is kept as it came. */
-export function featuredOf(value: unknown): unknown {
-  return Array.isArray(value) ? value[0] : value
-}
-
-export function isSection(value: unknown): value is HomeSection {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 /** Whether a section of the list is drawn at all. An empty list still counts as data. */
 export function isDrawnSection(section: HomeSection): boolean {
@@ -37,12 +31,4 @@ export function bannerOf<T extends object>(data: unknown): T | null {
 export function iconAttrsOf(value: IconAttr | IconAttr[] | null | undefined): IconAttr[] {
   if (Array.isArray(value)) return value
   return typeof value === 'object' && value !== null ? [value] : []
-}
-
-/**
- * Whether the texts table names a newer version than the installed one. Compared as text, one
- * character after the other, so "1.1.2" counts as newer than "1.1.10".
- */
-export function isNewerVersion(named: unknown, installed: string): boolean {
-  return typeof named === 'string' && named > installed
 }

@@ -1,7 +1,8 @@
 import { platform } from '@/platform'
+import type { PagePath } from '@/app/routes'
 import { openPage } from '@/utils/nav'
 
-export const TICKET_PAGE = '/pages/login/ticket'
+export const TICKET_PAGE: PagePath = '/pages/login/ticket'
 
 /** Scans an admission ticket and opens the ticket sign-in with its text; a cancelled scan stays quiet. */
 export async function startTicketScan(): Promise<void> {

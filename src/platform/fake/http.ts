@@ -16,6 +16,12 @@ export type FakeCall =
   | ({ kind: 'upload' } & UploadRequest)
   | ({ kind: 'download' } & DownloadRequest)
 
+/** A call held back until the test answers it. */
+export interface DeferredCall {
+  call: FakeCall
+  answer(reply: FakeReply): void
+}
+
 export interface FakeHttp extends HttpClient {
   /** Every call, in order. */
   readonly calls: FakeCall[]
@@ -27,6 +33,11 @@ export interface FakeHttp extends HttpClient {
   route(path: string, reply: FakeReply | ((call: FakeCall) => FakeReply)): void
   /** Calls to this path wait until the returned function is called; lets a test overlap calls. */
   hold(path: string): () => void
+  /**
+   * Every later call to this path waits for its own answer, so a test can answer overlapping calls in
+   * any order. The returned list fills with the calls as they arrive.
+   */
+  defer(path: string): DeferredCall[]
   /** The path of the address, without origin and query. */
   pathOf(url: string): string
 }
@@ -42,6 +53,7 @@ export function createFakeHttp(): FakeHttp {
   const queue: FakeReply[] = []
   const routes = new Map<string, FakeReply | ((call: FakeCall) => FakeReply)>()
   const holds = new Map<string, Promise<void>>()
+  const deferred = new Map<string, DeferredCall[]>()
 
   const pathOf = (url: string) => new URL(url, 'http://fake.invalid').pathname
 
@@ -49,7 +61,12 @@ export function createFakeHttp(): FakeHttp {
     http.calls.push(call)
     const path = pathOf(call.url)
     const held = holds.get(path)
-    const scripted = queue.length ? queue.shift() : routes.get(path)
+    const waiting = deferred.get(path)
+    const scripted = waiting
+      ? await new Promise<FakeReply>((answer) => waiting.push({ call, answer }))
+      : queue.length
+        ? queue.shift()
+        : routes.get(path)
     if (held) await held
     const reply = typeof scripted === 'function' ? scripted(call) : (scripted ?? OK_EMPTY)
     if ('fail' in reply) throw new TransportError(reply.fail, `request:fail ${reply.fail}`)
@@ -70,6 +87,11 @@ export function createFakeHttp(): FakeHttp {
         holds.delete(path)
         release()
       }
+    },
+    defer(path) {
+      const waiting: DeferredCall[] = []
+      deferred.set(path, waiting)
+      return waiting
     },
     pathOf,
     async request<T>(options: HttpRequest): Promise<HttpResponse<T>> {

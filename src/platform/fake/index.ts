@@ -27,6 +27,7 @@ import { createFakeNetwork, type FakeNetwork } from './network'
 import { createFakeLifecycle, type FakeLifecycle } from './lifecycle'
 import { createFakeAnalytics, type FakeAnalytics } from './analytics'
 import { createFakePrivacy, type FakePrivacy } from './privacy'
+import { createFakeQr, type FakeQr } from './qr'
 
 // A scriptable in-memory platform: every call is recorded so tests can assert on what the user saw.
 
@@ -51,6 +52,7 @@ export interface FakePlatform extends Platform {
   lifecycle: FakeLifecycle
   analytics: FakeAnalytics
   privacy: FakePrivacy
+  qr: FakeQr
   /** The raw stored texts, as a device would hold them. */
   readonly stored: Map<string, string>
   readonly toasts: ToastOptions[]
@@ -115,6 +117,7 @@ export function createFakePlatform(options: FakeOptions = {}): FakePlatform {
     lifecycle: createFakeLifecycle(),
     analytics: createFakeAnalytics(),
     privacy: createFakePrivacy(),
+    qr: createFakeQr(),
     stored,
     toasts: [],
     modals: [],

@@ -1,4 +1,6 @@
+import type { Component } from 'vue'
 import type { Platform } from '../index'
+import { UPDATE_PAGE_PATH } from '../update'
 import { PageStack, type StackConfig } from '../stack/core'
 import { parsePageUrl } from '../stack/url'
 import { createWebPageView } from './page'
@@ -20,6 +22,7 @@ import { webNetwork } from './network'
 import { webLifecycle } from './lifecycle'
 import { webAnalytics } from './analytics'
 import { webPrivacy } from './privacy'
+import { webQr } from './qr'
 
 export interface WebPlatformOptions {
   resolve: StackConfig['resolve']
@@ -29,6 +32,8 @@ export interface WebPlatformOptions {
 export interface WebPlatform {
   platform: Platform
   stack: PageStack
+  /** The pages this edition brings along (the update service's page), by route; the app routes them. */
+  ownPages: Record<string, () => Promise<{ default: Component }>>
   /** Whether the start opens a page that a shared link in the address bar names, not the entry page. */
   opensLinkedPage(): boolean
   /** Opens the page in the address bar (a shared link), or the entry page when it is not an app page. */
@@ -68,6 +73,7 @@ export function createWebPlatform(options: WebPlatformOptions): WebPlatform {
     lifecycle: webLifecycle,
     analytics: webAnalytics,
     privacy: webPrivacy,
+    qr: webQr,
     now: () => Date.now(),
   }
   /** The address of the app page a shared link names, or null when the start shows the entry page. */
@@ -84,6 +90,7 @@ export function createWebPlatform(options: WebPlatformOptions): WebPlatform {
   return {
     platform,
     stack,
+    ownPages: { [UPDATE_PAGE_PATH]: () => import('./UpdatePage.vue') },
     opensLinkedPage: () => linkedPage() !== null,
     async openInitialPage(entryPage) {
       const address = linkedPage()

@@ -1,8 +1,5 @@
-import { providePage, UPDATE_PAGE_PATH } from '@/app/routes'
 import type { PageStackApi } from '../index'
-import type { UpdateCheck, UpdateService } from '../update'
-
-providePage(UPDATE_PAGE_PATH, () => import('./UpdatePage.vue'))
+import { UPDATE_PAGE_PATH, type UpdateCheck, type UpdateService } from '../update'
 
 /** Compares dotted versions part by part ("1.10.0" is newer than "1.9.3"); other text counts as 0. */
 export function isNewerVersion(candidate: string, current: string): boolean {
