@@ -1,7 +1,10 @@
-// Start-up benchmark of the home page: a cold load of /app/ with a signed-in visitor, on a
-// simulated mid-range phone on a weak venue network, three times; prints the medians.
+// Start-up benchmark: cold loads of the guest home page, the signed-in home page and the sign-in
+// page on a simulated mid-range phone on a weak venue network, three runs each; prints the
+// medians side by side with the targets. `BENCH_BLOCK_FONTS=1` blocks the font files, to see what
+// the first screen costs without them; `BENCH_REPORT_DIR=dir` keeps each run's full report;
+// `BENCH_ONLY=word` runs only the pages whose name holds the word.
 import { spawnSync } from 'node:child_process'
-import { readFileSync } from 'node:fs'
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import type { AddressInfo } from 'node:net'
 import { gzipSync } from 'node:zlib'
 import { fileURLToPath } from 'node:url'
@@ -14,6 +17,29 @@ const RUNS = 3
 const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium'
 const VISITOR = 'visitor@demo.zelkvantora.example'
 const DIST = fileURLToPath(new URL('../dist/', import.meta.url))
+const BLOCK_FONTS = process.env.BENCH_BLOCK_FONTS === '1'
+/** Where each run's full report goes, when set. */
+const REPORT_DIR = process.env.BENCH_REPORT_DIR
+
+interface Session {
+  token: string
+  type: string
+}
+
+interface Scenario {
+  name: string
+  path: string
+  signedIn: boolean
+}
+
+const ALL_SCENARIOS: Scenario[] = [
+  { name: 'home, guest', path: '/app/', signedIn: false },
+  { name: 'home, visitor', path: '/app/', signedIn: true },
+  { name: 'sign-in page', path: '/app/#/pages/login/login', signedIn: false },
+]
+
+/** `BENCH_ONLY=guest` runs the pages whose name holds that word. */
+const SCENARIOS = ALL_SCENARIOS.filter((scenario) => scenario.name.includes(process.env.BENCH_ONLY ?? ''))
 
 interface RunFigures {
   score: number
@@ -21,8 +47,31 @@ interface RunFigures {
   lcp: number
   tbt: number
   cls: number
+  transferred: number
   jsGzip: number
 }
+
+interface Row {
+  label: string
+  key: keyof RunFigures
+  format: (value: number) => string
+  /** The target, and whether a figure meets it. */
+  target: string
+  meets: (value: number) => boolean
+}
+
+const ms = (value: number) => `${Math.round(value)} ms`
+const kb = (value: number) => `${(value / 1024).toFixed(1)} KB`
+
+const ROWS: Row[] = [
+  { label: 'performance score', key: 'score', format: String, target: '>= 95', meets: (v) => v >= 95 },
+  { label: 'FCP', key: 'fcp', format: ms, target: '', meets: () => true },
+  { label: 'LCP', key: 'lcp', format: ms, target: '<= 1900 ms', meets: (v) => v <= 1900 },
+  { label: 'TBT', key: 'tbt', format: ms, target: '<= 100 ms', meets: (v) => v <= 100 },
+  { label: 'CLS', key: 'cls', format: (v) => v.toFixed(3), target: '0', meets: (v) => v < 0.0005 },
+  { label: 'transferred', key: 'transferred', format: kb, target: '<= 160 KB', meets: (v) => v <= 160 * 1024 },
+  { label: 'JS before first screen', key: 'jsGzip', format: kb, target: '<= 85 KB gz', meets: (v) => v <= 85 * 1024 },
+]
 
 function build(): void {
   const result = spawnSync('npm', ['run', 'build'], { stdio: 'inherit' })
@@ -35,10 +84,10 @@ async function post(base: string, path: string, body: unknown): Promise<unknown>
 }
 
 /** Signs the visitor in the way the sign-in page does, and gives what the app stores under "user". */
-async function storedSession(base: string): Promise<{ token: string; type: string }> {
+async function storedSession(base: string): Promise<Session> {
   await post(base, '/v2/send_email_code', { email: VISITOR })
   const { code } = (await (await fetch(`${base}/demo/last-code?email=${encodeURIComponent(VISITOR)}`)).json()) as { code: string }
-  const reply = (await post(base, '/v2/check_code', { email: VISITOR, number_code: code })) as { data: { token: string; type: string } }
+  const reply = (await post(base, '/v2/check_code', { email: VISITOR, number_code: code })) as { data: Session }
   return { token: reply.data.token, type: reply.data.type }
 }
 
@@ -58,9 +107,16 @@ const flags: Flags = {
   throttling: { rttMs: 150, throughputKbps: 1.6 * 1024, cpuSlowdownMultiplier: 4, requestLatencyMs: 0, downloadThroughputKbps: 0, uploadThroughputKbps: 0 },
   // The stored session must survive; every run gets a fresh browser profile, so the cache is cold anyway.
   disableStorageReset: true,
+  ...(BLOCK_FONTS ? { blockedUrlPatterns: ['*.woff2', '*.woff', '*.ttf', '*.eot'] } : {}),
 }
 
-async function runOnce(base: string, session: { token: string; type: string }): Promise<RunFigures> {
+interface NetworkItem {
+  url: string
+  resourceType?: string
+  networkRequestTime?: number
+}
+
+async function runOnce(base: string, scenario: Scenario, session: Session, run: number): Promise<RunFigures> {
   const chrome = await chromeLauncher.launch({
     chromePath: CHROMIUM,
     chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'],
@@ -72,17 +128,27 @@ async function runOnce(base: string, session: { token: string; type: string }): 
     await page.goto(`${base}/demo/picture/1/1/seed`)
     await page.evaluate(
       (user) => {
-        localStorage.setItem('user', JSON.stringify(user))
+        localStorage.clear()
+        if (user) localStorage.setItem('user', JSON.stringify(user))
         localStorage.setItem('privacy', JSON.stringify('1'))
       },
-      session,
+      scenario.signedIn ? session : null,
     )
-    const result = await lighthouse(`${base}/app/`, flags, undefined, page)
+    const result = await lighthouse(`${base}${scenario.path}`, flags, undefined, page)
     if (!result) throw new Error('Lighthouse gave no result')
     const { lhr } = result
+    if (REPORT_DIR) {
+      mkdirSync(REPORT_DIR, { recursive: true })
+      writeFileSync(`${REPORT_DIR}/${scenario.name.replace(/\W+/g, '-')}-${run}.json`, JSON.stringify(lhr))
+    }
     const numeric = (id: string) => lhr.audits[id]?.numericValue ?? NaN
-    const requests = (lhr.audits['network-requests']?.details as { items?: { url: string; resourceType?: string }[] } | undefined)?.items ?? []
-    const scripts = requests.filter((item) => item.resourceType === 'Script' && item.url.startsWith(`${base}/app/`))
+    const requests = (lhr.audits['network-requests']?.details as { items?: NetworkItem[] } | undefined)?.items ?? []
+    const observed = (lhr.audits.metrics?.details as { items?: { observedLargestContentfulPaint?: number }[] } | undefined)?.items?.[0]
+    // The first screen is complete at its largest paint; scripts asked for later load behind it.
+    const firstScreen = observed?.observedLargestContentfulPaint ?? Infinity
+    const scripts = requests.filter(
+      (item) => item.resourceType === 'Script' && item.url.startsWith(`${base}/app/`) && (item.networkRequestTime ?? 0) < firstScreen,
+    )
     await browser.disconnect()
     return {
       score: Math.round((lhr.categories.performance?.score ?? 0) * 100),
@@ -90,6 +156,7 @@ async function runOnce(base: string, session: { token: string; type: string }): 
       lcp: numeric('largest-contentful-paint'),
       tbt: numeric('total-blocking-time'),
       cls: numeric('cumulative-layout-shift'),
+      transferred: numeric('total-byte-weight'),
       jsGzip: scripts.reduce((sum, item) => sum + gzippedSize(item.url), 0),
     }
   } finally {
@@ -102,6 +169,23 @@ function median(values: number[]): number {
   return sorted[Math.floor(sorted.length / 2)]
 }
 
+function printTable(medians: RunFigures[]): void {
+  const cell = (text: string, width: number) => text.padEnd(width)
+  const first = 24
+  const width = 18
+  console.log('')
+  console.log(`Median of ${RUNS} cold runs (mobile: 150 ms RTT, 1.6 Mbps, 4x CPU, 412 x 823)${BLOCK_FONTS ? ', font files blocked' : ''}`)
+  console.log(cell('', first) + SCENARIOS.map((scenario) => cell(scenario.name, width)).join('') + 'target')
+  for (const row of ROWS) {
+    const figures = medians.map((figures) => {
+      const value = figures[row.key]
+      return cell(`${row.format(value)}${row.meets(value) ? '' : ' !'}`, width)
+    })
+    console.log(cell(row.label, first) + figures.join('') + row.target)
+  }
+  console.log('(! misses the target)')
+}
+
 async function main(): Promise<void> {
   build()
   const app = await buildApp({ logger: false })
@@ -109,21 +193,26 @@ async function main(): Promise<void> {
   const base = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`
   try {
     const session = await storedSession(base)
-    const runs: RunFigures[] = []
-    for (let run = 1; run <= RUNS; run += 1) {
-      const figures = await runOnce(base, session)
-      runs.push(figures)
-      console.log(`run ${run}: score ${figures.score}, LCP ${Math.round(figures.lcp)} ms`)
+    const medians: RunFigures[] = []
+    for (const scenario of SCENARIOS) {
+      const runs: RunFigures[] = []
+      for (let run = 1; run <= RUNS; run += 1) {
+        const figures = await runOnce(base, scenario, session, run)
+        runs.push(figures)
+        console.log(`${scenario.name}, run ${run}: score ${figures.score}, LCP ${Math.round(figures.lcp)} ms, TBT ${Math.round(figures.tbt)} ms`)
+      }
+      const of = (key: keyof RunFigures) => median(runs.map((figures) => figures[key]))
+      medians.push({
+        score: of('score'),
+        fcp: of('fcp'),
+        lcp: of('lcp'),
+        tbt: of('tbt'),
+        cls: of('cls'),
+        transferred: of('transferred'),
+        jsGzip: of('jsGzip'),
+      })
     }
-    const of = (key: keyof RunFigures) => median(runs.map((figures) => figures[key]))
-    console.log('')
-    console.log(`Home page /app/, median of ${RUNS} runs (mobile: 150 ms RTT, 1.6 Mbps, 4x CPU, 412 x 823)`)
-    console.log(`  performance score  ${of('score')}`)
-    console.log(`  FCP                ${Math.round(of('fcp'))} ms`)
-    console.log(`  LCP                ${Math.round(of('lcp'))} ms`)
-    console.log(`  TBT                ${Math.round(of('tbt'))} ms`)
-    console.log(`  CLS                ${of('cls').toFixed(3)}`)
-    console.log(`  JS at start        ${(of('jsGzip') / 1024).toFixed(1)} KB gzipped`)
+    printTable(medians)
   } finally {
     await app.close()
   }

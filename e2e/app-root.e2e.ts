@@ -131,7 +131,9 @@ describe('page views', () => {
 
   it('a collector that is down shows nothing and breaks nothing', async () => {
     const { page } = phone
-    await post('/demo/fault', { path: '/cbe/__utm', kind: 'drop', times: 5 })
+    // The browser retries a dropped request once on each idle connection it holds to the host, so
+    // the collector stays down for more attempts than the start leaves connections open.
+    await post('/demo/fault', { path: '/cbe/__utm', kind: 'drop', times: 20 })
     // The app reports an event it could not deliver once the collector's connection is gone.
     const undelivered = page.waitForEvent('console', (message) => message.text().startsWith('tracker: open_mobile_view not delivered'))
     await openRoute(page, base, LISTENER_PAGE, LISTENER_QUERY)

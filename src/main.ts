@@ -7,6 +7,7 @@ import { createWebPlatform } from './platform/web'
 import { installStack } from './platform/stack/instance'
 import { ENTRY_PAGE, providePage } from './app/routes'
 import HomePage from './pages/index/index.vue'
+import { requestHomeEarly } from './composables/useHomePage'
 import { resolvePage } from './app/page-resolver'
 import { pageTitle } from './app/page-title'
 import { registerPermissionExplanations } from './utils/permission'
@@ -29,6 +30,7 @@ web.stack.onChange(({ entry }) => web.platform.ui.setTitle(pageTitle(entry)))
 
 const app = createApp(App)
 app.use(createPinia())
+if (!web.opensLinkedPage()) requestHomeEarly()
 registerComponents(app)
 app.mount('#app')
 

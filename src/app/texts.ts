@@ -1,5 +1,5 @@
 import { settings } from '@/app/settings'
-import { escapeHtml } from '@/utils/rich-text'
+import { escapeHtml } from '@/utils/escape-html'
 
 // The app's own English screen texts. The service may replace the members of the groups and of
 // `venueOptions` (see the meta store); the single texts at the end never change. Strings stand as

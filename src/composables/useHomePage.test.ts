@@ -3,7 +3,19 @@ import { flushPromises } from '@vue/test-utils'
 import { envelope, type FakeReply } from '@/platform/fake/http'
 import { fake, resetFakePlatform } from '@/testing'
 import { useUserV2 } from '@/store/userV2'
-import { privacyAnswered, raisePrivacyGate, useHomePage } from './useHomePage'
+import { privacyAnswered, raisePrivacyGate, requestHomeEarly, useHomePage, type FirstScreenPart } from './useHomePage'
+
+const preloads = vi.hoisted(() => [] as string[])
+vi.mock('@/app/routes', async (original) => {
+  const routes = await original<typeof import('@/app/routes')>()
+  return {
+    ...routes,
+    pageLoader: vi.fn((path: string) => {
+      const load = routes.pageLoader(path)
+      return load && (() => (preloads.push(path), Promise.resolve({ default: {} })))
+    }),
+  }
+})
 
 const HOME = '/v2/app/homepage'
 const EXPOS = '/v2/get_home_expo'
@@ -28,7 +40,10 @@ function signIn() {
   useUserV2().userInfo = { token: 'token-1', type: 'buyer' }
 }
 
-afterEach(() => vi.restoreAllMocks())
+afterEach(() => {
+  vi.restoreAllMocks()
+  vi.useRealTimers()
+})
 
 describe('home load sequence', () => {
   it('asks for the home reply, then the expos, and checks for updates before and after', async () => {
@@ -39,6 +54,102 @@ describe('home load sequence', () => {
     expect(home.home.value?.sections_v2).toEqual(featured)
     expect(home.expos.value).toEqual(expoReply.expo_event)
     expect(fake().update.checks).toBe(2)
+  })
+
+  it('sends both requests at once and takes the home reply first, however late it comes', async () => {
+    serve()
+    const release = fake().http.hold(HOME)
+    const home = useHomePage()
+    const loading = home.load()
+    await flushPromises()
+    expect(paths()).toEqual([HOME, EXPOS])
+    // The expos have come, but they are drawn only behind the home reply.
+    expect([home.home.value, home.expos.value, home.exposLoaded.value]).toEqual([null, [], false])
+    release()
+    await loading
+    expect(home.home.value?.keyVisual).toHaveLength(1)
+    expect(home.expos.value).toHaveLength(1)
+  })
+
+  it('takes the requests the start sent ahead, once: a page created anew asks again', async () => {
+    serve()
+    requestHomeEarly()
+    expect(paths()).toEqual([HOME, EXPOS])
+    const first = useHomePage()
+    await first.load()
+    expect(paths()).toEqual([HOME, EXPOS])
+    expect(first.expos.value).toHaveLength(1)
+    await useHomePage().load()
+    expect(paths()).toEqual([HOME, EXPOS, HOME, EXPOS])
+  })
+
+  it('drops the requests the start sent ahead when it finds itself offline, and asks anew when connected', async () => {
+    fake().network.networkType = 'none'
+    serve({ fail: 'network' }, { fail: 'network' })
+    requestHomeEarly()
+    const home = useHomePage()
+    await home.load()
+    serve()
+    fake().network.change({ isConnected: true, networkType: 'wifi' })
+    await flushPromises()
+    expect(paths().filter((path) => path === HOME)).toHaveLength(2)
+    expect(home.home.value?.keyVisual).toHaveLength(1)
+    expect(home.expos.value).toHaveLength(1)
+  })
+
+  it('takes no expos when the home request fails in transport, as if they had never been asked', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    serve({ fail: 'timeout' })
+    const home = useHomePage()
+    await home.load()
+    await flushPromises()
+    expect([home.home.value, home.expos.value, home.exposLoaded.value]).toEqual([null, [], false])
+    expect(fake().update.checks).toBe(1)
+  })
+
+  it.each<[string, object | null, FirstScreenPart[], boolean]>([
+    ['a key visual waits for its first slide and the tiles', homeReply, ['tiles'], false],
+    ['both pictures drawn', homeReply, ['tiles', 'keyVisual'], true],
+    ['without a key visual the tiles are enough', { sections: [] }, ['tiles'], true],
+    ['a failed reply: the tiles are enough', null, ['tiles'], true],
+    ['the tiles are always waited for', { sections: [] }, ['keyVisual'], false],
+  ])('the first screen is up: %s', async (_, reply, drawn, up) => {
+    serve(reply ? envelope(200, reply) : envelope(400, null, ['Broken']))
+    const home = useHomePage()
+    expect(home.firstScreen.value).toBe(false)
+    await home.load()
+    for (const part of drawn) home.partDrawn(part)
+    expect(home.firstScreen.value).toBe(up)
+  })
+
+  it('draws the rest of the page after 3 s when a picture of the first screen hangs', async () => {
+    vi.useFakeTimers()
+    serve()
+    const home = useHomePage()
+    await home.load()
+    home.partDrawn('tiles')
+    vi.advanceTimersByTime(2999)
+    expect(home.firstScreen.value).toBe(false)
+    vi.advanceTimersByTime(1)
+    expect(home.firstScreen.value).toBe(true)
+  })
+
+  it.each([
+    ['a guest: the sign-in page, which its icons open, loads once the first screen is up', false, ['/pages/login/login']],
+    ['a visitor: nothing, the ticket icon opens the tickets', true, []],
+  ])('loaded ahead for %s', async (_, signedIn, loaded) => {
+    preloads.length = 0
+    if (signedIn) signIn()
+    serve(envelope(200, { sections: [] }))
+    const home = useHomePage()
+    await home.load()
+    await flushPromises()
+    expect(preloads).toEqual([])
+    home.partDrawn('tiles')
+    await flushPromises()
+    home.partDrawn('keyVisual')
+    await flushPromises()
+    expect(preloads).toEqual(loaded)
   })
 
   it.each<[string, FakeReply]>([

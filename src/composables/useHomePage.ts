@@ -1,12 +1,14 @@
-import { nextTick, ref, shallowRef } from 'vue'
+import { computed, nextTick, ref, shallowRef, watch } from 'vue'
 import { platform } from '@/platform'
 import { fetchHomeExpos, fetchHomePage, fetchUnreadNoticeCount } from '@/service/content'
+import { pageLoader } from '@/app/routes'
 import { localStore } from '@/store/local'
 import { useMeta } from '@/store/meta'
-import { useUserV2 } from '@/store/userV2'
+import { LOGIN_PAGE, useUserV2 } from '@/store/userV2'
 import type { ExpoEvent, HomeExposReply, HomePageReply, HomeSection } from '@/types/content'
 import { featuredOf, isNewerVersion, isSection } from '@/utils/home-reply'
 import { isServiceFailure } from '@/utils/failure'
+import { sentAhead } from '@/utils/sent-ahead'
 
 /** The home reply as the page draws it: the featured section already picked out of its list. */
 export interface HomeContent extends Omit<HomePageReply, 'sections_v2'> {
@@ -19,6 +21,39 @@ export function startUpdateCheck(): void {
     .check()
     .then((result) => console.log('update check', result))
     .catch((error: unknown) => console.log('update check failed', error))
+}
+
+/** How long the first screen waits for its pictures before the rest of the page is drawn anyway. */
+const PICTURE_WAIT_MS = 3000
+
+/** The parts of the first screen whose pictures it waits for. */
+export type FirstScreenPart = 'keyVisual' | 'tiles'
+
+interface HomeRequests {
+  home: ReturnType<typeof fetchHomePage>
+  expos: ReturnType<typeof fetchHomeExpos>
+}
+
+/** The home reply and the expos are asked for together; the home reply is still taken first. */
+function sendHomeRequests(): HomeRequests {
+  const home = sentAhead(fetchHomePage())
+  return { home, expos: sentAhead(fetchHomeExpos()) }
+}
+
+let early: HomeRequests | null = null
+
+/**
+ * The first screen waits for the home reply, so the start asks for it before the root and its
+ * launch steps get going; the home page takes these requests when it loads, once.
+ */
+export function requestHomeEarly(): void {
+  early = sendHomeRequests()
+}
+
+function takeHomeRequests(): HomeRequests {
+  const requests = early ?? sendHomeRequests()
+  early = null
+  return requests
 }
 
 /** A failed reply draws as an empty home: strip and tiles, nothing from the service. */
@@ -59,12 +94,28 @@ export function useHomePage() {
   const exposLoaded = ref(false)
   const unread = ref(0)
 
-  async function loadHome(): Promise<void> {
-    home.value = homeContentOf(await fetchHomePage())
-  }
-  async function loadExpos(): Promise<void> {
+  /**
+   * The first screen is up once its pictures are: the key visual's first slide (when there is a key
+   * visual) and the two tiles. What lies below it, and the carousel, wait until then.
+   */
+  const drawnParts = ref<ReadonlySet<FirstScreenPart>>(new Set())
+  /** A picture that hangs must not hold back the rest of the page for long. */
+  const waitedOut = ref(false)
+  const firstScreen = computed(() => {
+    const content = home.value
+    if (!content) return false
+    if (waitedOut.value) return true
+    if (!drawnParts.value.has('tiles')) return false
+    return !content.keyVisual || drawnParts.value.has('keyVisual')
+  })
+
+  async function loadHomeAndExpos(requests: HomeRequests, between?: () => void): Promise<void> {
+    const content = homeContentOf(await requests.home)
+    home.value = content
+    setTimeout(() => (waitedOut.value = true), PICTURE_WAIT_MS)
+    between?.()
     try {
-      expos.value = exposOf(await fetchHomeExpos())
+      expos.value = exposOf(await requests.expos)
     } finally {
       exposLoaded.value = true
     }
@@ -75,9 +126,7 @@ export function useHomePage() {
     const stop = platform.network.onStatusChange((change) => {
       if (!change.isConnected) return
       void (async () => {
-        await loadHome()
-        void meta.initMeta().catch((error: unknown) => console.warn('texts not loaded', error))
-        await loadExpos()
+        await loadHomeAndExpos(sendHomeRequests(), () => void meta.initMeta().catch((error: unknown) => console.warn('texts not loaded', error)))
         stop()
       })().catch((error: unknown) => console.warn('home not loaded', error))
     })
@@ -92,10 +141,13 @@ export function useHomePage() {
       // Unknown is not offline: the requests themselves will tell.
       console.warn('network type unknown', error)
     }
-    if (networkType === 'none') return loadWhenConnected()
+    if (networkType === 'none') {
+      // Requests sent ahead while offline have failed; the connection brings fresh ones.
+      early = null
+      return loadWhenConnected()
+    }
     try {
-      await loadHome()
-      await loadExpos()
+      await loadHomeAndExpos(takeHomeRequests())
       startUpdateCheck()
     } catch (error) {
       // What came before the failed request stays drawn.
@@ -117,7 +169,20 @@ export function useHomePage() {
     if (isNewerVersion(meta.globalTexts().appUpgrade?.version, platform.system.appVersion)) startUpdateCheck()
   }
 
-  return { home, expos, exposLoaded, unread, load, show }
+  function partDrawn(part: FirstScreenPart): void {
+    drawnParts.value = new Set([...drawnParts.value, part])
+  }
+
+  // A guest's ticket icon and catalogue tile open the sign-in page: its files load behind the first
+  // screen, so the tap does not wait for them.
+  const stopPreload = watch(firstScreen, (up) => {
+    if (!up) return
+    stopPreload()
+    if (user.userType() !== 'no') return
+    pageLoader(LOGIN_PAGE)?.().catch((error: unknown) => console.warn('sign-in page not loaded ahead', error))
+  })
+
+  return { home, expos, exposLoaded, unread, firstScreen, load, show, partDrawn }
 }
 
 export interface ConsentScreen {

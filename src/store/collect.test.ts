@@ -221,6 +221,31 @@ describe('favourites life cycle', () => {
     expect(collect.serviceCollects).toEqual({ company: [1], product: [2], session: [3] })
   })
 
+  it('asks for the four lists together and takes the booked sessions first, however late they come', async () => {
+    signIn('buyer')
+    serviceHas([7], [], [41])
+    let answer: (ids: number[]) => void = () => {}
+    booked.mockReturnValue(new Promise((resolve) => (answer = resolve)))
+    const collect = useCollect()
+    const loading = collect.initCollects()
+    await Promise.resolve()
+    expect([booked, ids, sessions].map((mock) => mock.mock.calls.length)).toEqual([1, 2, 1])
+    expect(collect.serviceCollects).toBeNull()
+    answer([41])
+    await loading
+    expect([collect.isBook(41), collect.isActive('company', 7)]).toEqual([true, true])
+  })
+
+  it('keeps the booked sessions that came before a list that could not be reached, and nothing after', async () => {
+    signIn('buyer')
+    serviceHas([7], [], [41])
+    booked.mockResolvedValue([41])
+    ids.mockRejectedValue(new Error('offline'))
+    const collect = useCollect()
+    await expect(collect.initCollects()).rejects.toThrow('offline')
+    expect([collect.isBook(41), collect.serviceCollects]).toEqual([true, null])
+  })
+
   it('loads nothing for a guest or a visitor without a token', async () => {
     const collect = useCollect()
     await collect.initCollects()

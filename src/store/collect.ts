@@ -4,6 +4,7 @@ import { platform } from '@/platform'
 import { addCollect, cancelCollect, fetchBookedSessionIds, fetchCollectIds, fetchMySessions } from '@/service/catalogue'
 import { runSingleFlight } from '@/utils'
 import { refused } from '@/utils/failure'
+import { sentAhead } from '@/utils/sent-ahead'
 import { sessionKind, sessionToken } from '@/utils/session-link'
 import type { CollectKind, OfflineCollects } from '@/types/catalogue'
 import type { Id } from '@/types/service'
@@ -107,10 +108,15 @@ export const useCollect = defineStore('collect', () => {
    */
   async function initCollects(): Promise<void> {
     if (sessionKind() !== 'buyer' || !sessionToken()) return
-    await requestBooks()
-    const companies = await fetchCollectIds('companies')
-    const products = await fetchCollectIds('products')
-    const sessions = await fetchMySessions('favorite')
+    // Asked for together, taken in this order: a failure ends it where the one-by-one load would.
+    const booked = sentAhead(requestBooks())
+    const companyIds = sentAhead(fetchCollectIds('companies'))
+    const productIds = sentAhead(fetchCollectIds('products'))
+    const favouriteSessions = sentAhead(fetchMySessions('favorite'))
+    await booked
+    const companies = await companyIds
+    const products = await productIds
+    const sessions = await favouriteSessions
     if (refused(companies) || refused(products)) {
       console.error('initCollects: favourites not loaded')
       return

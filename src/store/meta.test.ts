@@ -100,10 +100,27 @@ describe('tab bar', () => {
     expect(meta.tabBar?.map((item) => item.title) ?? null).toEqual(titles)
   })
 
-  it('is loaded before the texts, and a transport failure stops there', async () => {
+  it('is taken before the texts, and a transport failure stops there: texts that came are not taken', async () => {
     tabBar.mockRejectedValue(new Error('offline'))
-    await expect(useMeta().initMeta()).rejects.toThrow('offline')
-    expect(texts).not.toHaveBeenCalled()
+    texts.mockResolvedValue({ action: { submit: 'Send' }, current_time: 1 })
+    const meta = useMeta()
+    await expect(meta.initMeta()).rejects.toThrow('offline')
+    expect(meta.globalTexts().action.submit).toBe('Submit')
+    expect(meta.timeFix).toBe(0)
+  })
+
+  it('is asked for together with the texts, and taken first however late it comes', async () => {
+    let answer: (rows: TabBarRow[]) => void = () => {}
+    tabBar.mockReturnValue(new Promise((resolve) => (answer = resolve)))
+    texts.mockResolvedValue({ action: { submit: 'Send' } })
+    const meta = useMeta()
+    const loading = meta.initMeta()
+    await Promise.resolve()
+    expect(texts).toHaveBeenCalledTimes(1)
+    expect(meta.globalTexts().action.submit).toBe('Submit')
+    answer([row('Home')])
+    await loading
+    expect([meta.tabBar?.[0].title, meta.globalTexts().action.submit]).toEqual(['Home', 'Send'])
   })
 
   it('hands tab parameters out once', () => {

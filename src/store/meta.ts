@@ -4,6 +4,7 @@ import { platform } from '@/platform'
 import { builtInTexts, type GlobalTextsTable } from '@/app/texts'
 import { fetchGlobalTexts, fetchTabBar } from '@/service/content'
 import type { TabBarRow } from '@/types/content'
+import { sentAhead } from '@/utils/sent-ahead'
 
 const TIME_FIX = 'time-fix'
 
@@ -59,12 +60,17 @@ export const useMeta = defineStore('meta', () => {
   /** Device clock minus service clock, in ms. */
   const timeFix = ref(storedTimeFix())
 
-  /** Loads the tab bar, then the texts, and corrects the clock. A transport failure stops it there. */
+  /**
+   * Asks for the tab bar and the texts together; takes the tab bar, then the texts, and corrects the
+   * clock. A transport failure stops it there.
+   */
   async function initMeta(): Promise<void> {
-    const rows = await fetchTabBar()
+    const rowsReply = sentAhead(fetchTabBar())
+    const textsReply = sentAhead(fetchGlobalTexts())
+    const rows = await rowsReply
     if (Array.isArray(rows)) tabBar.value = rows
 
-    const texts = await fetchGlobalTexts()
+    const texts = await textsReply
     if (typeof texts !== 'object' || texts === null) return
     const reply = texts as Record<string, unknown>
     globalFields.value = mergeGlobalTexts(reply)

@@ -1,6 +1,8 @@
 import DOMPurify from 'dompurify'
 import { stripHtmlLayout } from './index'
 
+export { escapeHtml } from './escape-html'
+
 const FORBID_TAGS = ['script', 'style', 'iframe', 'frame', 'form', 'input', 'button', 'textarea', 'select', 'object', 'embed', 'link', 'meta', 'base']
 // Web, mail and phone addresses and relative paths survive; any other scheme
 // ("javascript:", "data:", ...) is dropped.
@@ -21,14 +23,4 @@ export function sanitizeServiceHtml(html: string): string {
     FORBID_ATTR: ['style', 'srcdoc', 'formaction'],
     ALLOWED_URI_REGEXP: SAFE_URI,
   })
-}
-
-/** User-typed text that is spliced into HTML. */
-export function escapeHtml(text: string): string {
-  return text
-    .replace(/&/g, '&amp;')
-    .replace(/</g, '&lt;')
-    .replace(/>/g, '&gt;')
-    .replace(/"/g, '&quot;')
-    .replace(/'/g, '&#39;')
 }

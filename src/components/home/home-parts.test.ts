@@ -6,6 +6,8 @@ import { fake } from '@/testing'
 import { useUserV2 } from '@/store/userV2'
 import type { UserType } from '@/types/user'
 import HomeExpoStrip from './home-expo-strip.vue'
+import HomeKeyVisual from './home-key-visual.vue'
+import HomeTiles from './home-tiles.vue'
 import HomeMenu from './home-menu.vue'
 import HomeTopBar from './home-top-bar.vue'
 import { openCatalogue } from './use-catalogue-tile'
@@ -59,6 +61,23 @@ describe('expo strip', () => {
     expect(wrapper.find('.home-expo-strip__dots').exists()).toBe(dots)
   })
 
+  it('draws still dots that follow the row until the first screen is up, then the dots carousel', async () => {
+    const wrapper = mount(HomeExpoStrip, { props: { expos: [expo(1), expo(2), expo(3)] } })
+    const marked = () => wrapper.findAll('.home-expo-strip__still-dots i').map((dot) => dot.classes('is-active'))
+    expect(marked()).toEqual([true, false, false])
+    const row = wrapper.find('.home-expo-strip__row').element as HTMLElement
+    row.scrollLeft = 694
+    await wrapper.find('.home-expo-strip__row').trigger('scroll')
+    expect(marked()).toEqual([false, false, true])
+    expect(wrapper.find('.cm-swiper').exists()).toBe(false)
+
+    await wrapper.setProps({ screenUp: true })
+    await vi.dynamicImportSettled()
+    await flushPromises()
+    expect(wrapper.find('.home-expo-strip__still-dots').exists()).toBe(false)
+    expect(wrapper.find('.home-expo-strip__dots .cm-swiper').exists()).toBe(true)
+  })
+
   it('keeps the room of a strip while the expos load, and gives it up when none came', async () => {
     const wrapper = mount(HomeExpoStrip, { props: { expos: [], loading: true } })
     expect(wrapper.find('.home-expo-strip__room').exists()).toBe(true)
@@ -90,6 +109,64 @@ describe('top bar', () => {
     [2, true],
   ])('an unread count of %i shows the dot: %s', (unread, dot) => {
     expect(mount(HomeTopBar, { props: { unread } }).find('[data-test="unread-dot"]').exists()).toBe(dot)
+  })
+})
+
+describe('key visual', () => {
+  const slides = [
+    { img: '/kv-1.svg', title: 'First' },
+    { img: '/kv-2.svg', title: 'Second' },
+  ]
+
+  it('draws the first slide alone, tells when its picture is on the screen, and hands over to the carousel once the screen is up', async () => {
+    const wrapper = mount(HomeKeyVisual, { props: { slides } })
+    await flushPromises()
+    const picture = wrapper.find('.home-key-visual.is-first img')
+    expect([picture.attributes('src'), picture.attributes('fetchpriority')]).toEqual(['/kv-1.svg', 'high'])
+    expect(wrapper.findAll('.home-key-visual__dots i')).toHaveLength(2)
+    expect(wrapper.emitted('drawn')).toBeUndefined()
+
+    await picture.trigger('load')
+    expect(wrapper.emitted('drawn')).toHaveLength(1)
+    await vi.dynamicImportSettled()
+    await flushPromises()
+    expect(wrapper.find('.cm-swiper').exists()).toBe(false)
+
+    await wrapper.setProps({ screenUp: true })
+    await vi.dynamicImportSettled()
+    await flushPromises()
+    expect(wrapper.find('.is-first').exists()).toBe(false)
+    expect(wrapper.findAll('.cm-swiper .home-key-visual__picture').map((img) => img.attributes('src'))).toEqual(['/kv-1.svg', '/kv-2.svg'])
+  })
+
+  it.each([
+    ['a picture that fails', [{ img: '/broken.svg', title: 'x' }], 'error'],
+    ['a first slide without a picture', [{ title: 'Only text' }], null],
+  ])('counts %s as drawn, once', async (_, given, event) => {
+    const wrapper = mount(HomeKeyVisual, { props: { slides: given } })
+    if (event) await wrapper.find('img').trigger(event)
+    await flushPromises()
+    expect(wrapper.emitted('drawn')).toHaveLength(1)
+  })
+
+  it('a tap on the first slide runs its click target before the carousel is there', async () => {
+    const wrapper = mount(HomeKeyVisual, {
+      props: { slides: [{ img: '/kv-1.svg', clickTarget: { type: 'navigateTo', path: '/pages/trends/list' } }] },
+    })
+    await wrapper.find('.home-key-visual__slide').trigger('click')
+    await flushPromises()
+    expect(fake().routes()).toEqual(['pages/trends/list'])
+  })
+})
+
+describe('tiles', () => {
+  it('tell when both pictures are on the screen, a failed one included', async () => {
+    const wrapper = mount(HomeTiles)
+    const [trends, catalogue] = wrapper.findAll('img')
+    await trends.trigger('load')
+    expect(wrapper.emitted('drawn')).toBeUndefined()
+    await catalogue.trigger('error')
+    expect(wrapper.emitted('drawn')).toHaveLength(1)
   })
 })
 

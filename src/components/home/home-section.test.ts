@@ -72,6 +72,17 @@ describe('section bodies', () => {
     expect(wrapper.findAll('.section-banner img').map((img) => img.attributes('src'))).toEqual(pictures)
   })
 
+  it.each([
+    ['its own title', 'Offers', { img: '/b.svg', title: 'Free ticket' }, 'Free ticket'],
+    ["the section's title when it has none", 'Offers', { img: '/b.svg' }, 'Offers'],
+    ["the section's title when its own is empty", 'Offers', { img: '/b.svg', title: '' }, 'Offers'],
+  ])('the banner button is named by %s', (_, title, banner, name) => {
+    const wrapper = draw({ title, template: 'banner', data: [banner] })
+    expect(wrapper.find('button.section-banner').attributes('aria-label')).toBe(name)
+    // The name is the banner's alone: the other bodies take no such attribute.
+    expect(draw({ title, template: 'imgGridLinks', data: [{ title: 'tile' }] }).find('[aria-label]').exists()).toBe(false)
+  })
+
   it('products show their badge only with a tag text, and grid tiles without a picture have none', () => {
     const products = draw({ template: 'produstsGrid', data: [{ id: 1, title: 'A', tag_text: 'New' }, { id: 2, title: 'B', tag_text: '' }] })
     expect(products.findAll('.section-products__card').map((card) => card.find('.section-products__badge').exists())).toEqual([true, false])

@@ -35,6 +35,8 @@ export interface WebPlatform {
   stack: PageStack
   /** The pages this edition brings along (the update service's page), by route; the app routes them. */
   ownPages: Record<string, () => Promise<{ default: Component }>>
+  /** Whether the start opens a page that a shared link in the address bar names, not the entry page. */
+  opensLinkedPage(): boolean
   /** Opens the page in the address bar (a shared link), or the entry page when it is not an app page. */
   openInitialPage(entryPage: string): Promise<void>
 }
@@ -76,22 +78,27 @@ export function createWebPlatform(options: WebPlatformOptions): WebPlatform {
     chart: webChart,
     now: () => Date.now(),
   }
+  /** The address of the app page a shared link names, or null when the start shows the entry page. */
+  function linkedPage(): string | null {
+    const address = addressFromHash()
+    if (!address) return null
+    try {
+      const { route } = parsePageUrl(address)
+      return route && options.resolve(route) ? address : null
+    } catch {
+      return null
+    }
+  }
   return {
     platform,
     stack,
     ownPages: { [UPDATE_PAGE_PATH]: () => import('./UpdatePage.vue') },
+    opensLinkedPage: () => linkedPage() !== null,
     async openInitialPage(entryPage) {
-      const address = addressFromHash()
+      const address = linkedPage()
       bindHistory(stack)
-      let route: string
       try {
-        route = address ? parsePageUrl(address).route : ''
-      } catch {
-        route = ''
-      }
-      const page = route ? options.resolve(route) : undefined
-      try {
-        if (page) {
+        if (address) {
           await stack.reLaunch(address)
           return
         }
