@@ -29,6 +29,9 @@ import * as tickets from './routes/tickets.js'
 import * as expo from './routes/expo.js'
 import * as profile from './routes/profile.js'
 import * as leads from './routes/leads.js'
+import * as checkin from './routes/checkin.js'
+import * as trends from './routes/trends.js'
+import * as visa from './routes/visa.js'
 
 /** Route areas, in registration order; a new area is one import and one entry here. */
 const areas: RouteArea[] = [
@@ -51,6 +54,9 @@ const areas: RouteArea[] = [
   tickets,
   expo,
   profile,
+  checkin,
+  trends,
+  visa,
 ]
 
 export const DEFAULT_DIST_DIR = fileURLToPath(new URL('../../dist/', import.meta.url))
