@@ -5,9 +5,14 @@ import {
   fetchNotifications,
   fetchRegistrationConfig,
   fetchSessionList,
+  fetchSignEvents,
+  fetchSignInRecords,
   fetchTabBar,
+  fetchTrends,
+  fetchVisaList,
   markNotificationRead,
   submitSessionBooking,
+  submitStaffCheckIn,
 } from './content'
 import { useMockedRequest } from './test-helpers'
 
@@ -27,6 +32,15 @@ describe('content calls send', () => {
     ['a booking', () => submitSessionBooking('s9'), { url: '/v2/session/book_session', method: 'POST', data: { session_id: 's9' } }],
     ['the page number in the path and nothing else', () => fetchNotifications(3), { url: '/v1/app/my_notification?page=3', method: 'GET' }],
     ['a read mark', () => markNotificationRead(4), { url: '/v1/app/read_notification', method: 'POST', data: { id: 4 } }],
+    ['the staff events as a POST without body', () => fetchSignEvents(), { url: '/v2/get_sign_event', method: 'POST' }],
+    [
+      'a scanned code exactly as it was read',
+      () => submitStaffCheckIn(7, ' "<b>x</b>" '),
+      { url: '/v2/sign_in_bystaff', method: 'POST', data: { event_id: 7, ticket_code: ' "<b>x</b>" ' } },
+    ],
+    ['the empty period of "All Dates"', () => fetchSignInRecords(''), { url: '/v2/get_signevent_list', method: 'POST', data: { time: '' } }],
+    ['a page of a stream', () => fetchTrends(2, 'news'), { url: '/v2/trends', method: 'POST', data: { page: 2, type: 'news' } }],
+    ['the visa list with page 0 by default', () => fetchVisaList(), { url: '/v2/visa/list', method: 'GET', data: { page: 0 } }],
   ])('%s', async (_, call, expected) => {
     await call()
     expect(sent()).toStrictEqual(expected)

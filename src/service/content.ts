@@ -15,9 +15,17 @@ import type {
   SessionDayGroup,
   SessionListQuery,
   SessionTab,
+  SignEventsReply,
+  SignInRecordsReply,
+  SignInReply,
   TabBarReply,
   TabBarRow,
+  TrendsArticle,
+  TrendsPage,
+  TrendsStream,
   VipInfo,
+  VisaDetail,
+  VisaExpo,
 } from '@/types/content'
 import type { AgendaDays, CalendarV1Reply, SessionDetail } from '@/types/programme'
 
@@ -122,4 +130,48 @@ export function fetchUnreadNoticeCount() {
 /** Marks one notification read. */
 export function markNotificationRead(id: Id) {
   return apiRequest<unknown>({ url: '/v1/app/read_notification', method: 'POST', data: { id } })
+}
+
+/** Checks the visitor in at a programme event; the whole envelope comes back. */
+export function submitSelfCheckIn(eventId: Id) {
+  return apiRequest<SignInReply>({ url: '/v2/sign_in_byself', method: 'POST', data: { event_id: eventId } })
+}
+
+/** The events the staff member may check visitors in at. */
+export function fetchSignEvents() {
+  return apiRequest<SignEventsReply>({ url: '/v2/get_sign_event', method: 'POST' })
+}
+
+/** Checks a visitor in by the scanned ticket or badge, sent as it was read; the whole envelope comes back. */
+export function submitStaffCheckIn(eventId: Id, ticketCode: string) {
+  return apiRequest<SignInReply>({
+    url: '/v2/sign_in_bystaff',
+    method: 'POST',
+    data: { event_id: eventId, ticket_code: ticketCode },
+  })
+}
+
+/** The check-ins recorded in a period ("" all, "today", "yesterday", "2daysago", "3daysago"). */
+export function fetchSignInRecords(time: string) {
+  return apiRequest<SignInRecordsReply>({ url: '/v2/get_signevent_list', method: 'POST', data: { time } })
+}
+
+/** One page (from 1) of a stream of articles. */
+export function fetchTrends(page: number, type: TrendsStream) {
+  return apiRequest<TrendsPage>({ url: '/v2/trends', method: 'POST', data: { page, type } })
+}
+
+/** One article with its summary and content. */
+export function fetchTrendsDetail(id: Id) {
+  return apiRequest<TrendsArticle>({ url: '/v2/trends/detail', method: 'POST', data: { id } })
+}
+
+/** The expos with the visitor's visa application for each. */
+export function fetchVisaList(query: { page: number } = { page: 0 }) {
+  return apiRequest<VisaExpo[]>({ url: '/v2/visa/list', method: 'GET', data: { ...query } })
+}
+
+/** The state of the visitor's application for one expo. */
+export function fetchVisaDetail(expoId: Id) {
+  return apiRequest<VisaDetail>({ url: '/v2/visa/detail', method: 'GET', data: { expo_id: expoId } })
 }

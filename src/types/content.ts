@@ -255,3 +255,67 @@ export interface SignInReply {
   /** The check-in on 200 and 201; otherwise the reason. */
   data: SignInEvent | string
 }
+
+/** An event a staff member may check visitors in at. */
+export interface SignEvent {
+  id: number | string
+  title: string
+}
+
+export interface SignEventsReply {
+  list?: SignEvent[] | null
+}
+
+/** One recorded check-in: `sign_type` 1 the visitor scanned the event's code, 2 staff scanned the badge. */
+export interface SignInRecord {
+  name: string
+  country?: string | null
+  title: string
+  sign_time: string
+  sign_type: number
+}
+
+export interface SignInRecordsReply {
+  list?: SignInRecord[] | null
+}
+
+/** One article of the trends and news streams. */
+export interface TrendsArticle {
+  id: number | string
+  title: string
+  main_pic: string
+  published_at: string
+  abstract_info?: string
+  /** The article as HTML. */
+  content?: string
+}
+
+export type TrendsStream = 'trends' | 'news'
+
+/** One page of a stream; an empty list means no more pages. */
+export interface TrendsPage {
+  data: TrendsArticle[]
+}
+
+/** One expo with the visitor's visa application for it. */
+export interface VisaExpo {
+  image: string
+  name_en: string
+  lifecycle: string
+  venue_en: string
+  clickTarget?: ClickTarget | null
+  visa?: { status_text?: string; apply_time?: string; detail_btn?: string } | null
+}
+
+/** A letter to download, with its row caption. */
+export type VisaLetter = ClickTarget & { title?: string }
+
+/** The state of one application: 0 a notice, 1 the letters are ready, 2 the service is closed. */
+export interface VisaDetail {
+  status: number
+  icon?: string
+  title?: string
+  content?: string
+  download_cn?: VisaLetter | null
+  download_en?: VisaLetter | null
+}
