@@ -1,5 +1,6 @@
-import { mkdirSync } from 'node:fs'
+import { mkdirSync, writeFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
+import QRCode from 'qrcode'
 import { chromium, type Browser, type BrowserContext, type Locator, type Page, type Response } from 'playwright-core'
 import { afterAll, afterEach, beforeAll, beforeEach, inject } from 'vitest'
 
@@ -267,4 +268,24 @@ export function usePhones(base: string): { open(kind?: PhoneKind): Promise<Phone
     },
     current: () => phone,
   }
+}
+
+/** A short Y4M clip that shows one QR code, for Chromium's fake camera. */
+export function qrVideo(text: string, path: string): void {
+  const width = 640
+  const height = 480
+  const modules = QRCode.create(text, { errorCorrectionLevel: 'M' }).modules
+  const scale = Math.floor(400 / (modules.size + 8))
+  const left = Math.floor((width - modules.size * scale) / 2)
+  const top = Math.floor((height - modules.size * scale) / 2)
+  const luma = Buffer.alloc(width * height, 235)
+  for (let y = 0; y < modules.size * scale; y++) {
+    for (let x = 0; x < modules.size * scale; x++) {
+      if (modules.get(Math.floor(y / scale), Math.floor(x / scale))) luma[(top + y) * width + left + x] = 16
+    }
+  }
+  const chroma = Buffer.alloc((width / 2) * (height / 2) * 2, 128)
+  const frame = Buffer.concat([Buffer.from('FRAME\n'), luma, chroma])
+  const header = Buffer.from(`YUV4MPEG2 W${width} H${height} F10:1 Ip A1:1 C420jpeg\n`)
+  writeFileSync(path, Buffer.concat([header, ...Array.from({ length: 10 }, () => frame)]))
 }

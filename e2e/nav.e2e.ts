@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { mkdtempSync, rmSync } from 'node:fs'
 import type { AddressInfo } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -9,7 +9,7 @@ import { build } from 'vite'
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { buildApp } from '../demo-service/src/app.js'
-import { baseUrl, collectErrors, launchBrowser, openPhone, phoneContext, screenshot, settled, type Phone, type PhoneKind, serviceSession } from './helpers'
+import { baseUrl, collectErrors, launchBrowser, openPhone, phoneContext, qrVideo, screenshot, settled, type Phone, type PhoneKind, serviceSession } from './helpers'
 
 const base = baseUrl()
 const FAIL = 'Fail, Please try again later'
@@ -247,26 +247,6 @@ describe('QR scan through the picture fallback', () => {
     expect(await page.locator('.zv-toast').count()).toBe(0)
   })
 })
-
-/** A short Y4M clip that shows one QR code, for Chromium's fake camera. */
-function qrVideo(text: string, path: string): void {
-  const width = 640
-  const height = 480
-  const modules = QRCode.create(text, { errorCorrectionLevel: 'M' }).modules
-  const scale = Math.floor(400 / (modules.size + 8))
-  const left = Math.floor((width - modules.size * scale) / 2)
-  const top = Math.floor((height - modules.size * scale) / 2)
-  const luma = Buffer.alloc(width * height, 235)
-  for (let y = 0; y < modules.size * scale; y++) {
-    for (let x = 0; x < modules.size * scale; x++) {
-      if (modules.get(Math.floor(y / scale), Math.floor(x / scale))) luma[(top + y) * width + left + x] = 16
-    }
-  }
-  const chroma = Buffer.alloc((width / 2) * (height / 2) * 2, 128)
-  const frame = Buffer.concat([Buffer.from('FRAME\n'), luma, chroma])
-  const header = Buffer.from(`YUV4MPEG2 W${width} H${height} F10:1 Ip A1:1 C420jpeg\n`)
-  writeFileSync(path, Buffer.concat([header, ...Array.from({ length: 10 }, () => frame)]))
-}
 
 describe('QR scan with the camera', () => {
   let browser: Browser
