@@ -4,7 +4,8 @@ import { ok, ServiceFailure } from '../envelope.js'
 import type { UserId } from '../sessions.js'
 import type { DemoUser } from '../store.js'
 import type { CatalogueFixture, DemoSession } from './catalogue.js'
-import type { TicketsFixture } from './tickets.js'
+import { bodyOf } from './collect.js'
+import { signedInUser, type TicketsFixture } from './tickets.js'
 
 interface SeedRecord {
   name: string
@@ -61,9 +62,6 @@ export function register(app: FastifyInstance, ctx: ServiceContext): void {
     added.length = 0
   })
 
-  const bodyOf = (request: FastifyRequest) =>
-    (typeof request.body === 'object' && request.body !== null ? request.body : {}) as Record<string, unknown>
-
   function eventOf(value: unknown): DemoSession | string {
     if (value === undefined || value === null || value === '') return 'The event is missing.'
     const item = sessions().find((known) => String(known.id) === String(value))
@@ -91,14 +89,8 @@ export function register(app: FastifyInstance, ctx: ServiceContext): void {
 
   const userById = (id: UserId | undefined) => ctx.store.users.find((entry) => entry.id === id)
 
-  function signedIn(request: FastifyRequest): DemoUser {
-    const user = userById(ctx.sessions.requireUser(request))
-    if (!user) throw new ServiceFailure(401, 'Please sign in again.')
-    return user
-  }
-
   function staff(request: FastifyRequest): DemoUser {
-    const user = signedIn(request)
+    const user = signedInUser(ctx, request)
     if (Number(user.can_hexiao) !== 1) throw new ServiceFailure(400, 'Only the fair staff may use this.')
     return user
   }
@@ -115,7 +107,7 @@ export function register(app: FastifyInstance, ctx: ServiceContext): void {
   }
 
   app.post('/v2/sign_in_byself', async (request) => {
-    const user = signedIn(request)
+    const user = signedInUser(ctx, request)
     const item = eventOf(bodyOf(request).event_id)
     return typeof item === 'string' ? refusal(item) : checkIn(user, item, 1)
   })

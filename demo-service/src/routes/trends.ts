@@ -1,7 +1,8 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { FastifyInstance } from 'fastify'
 import type { ServiceContext } from '../context.js'
 import { ok, ServiceFailure } from '../envelope.js'
 import { pictureUrl } from '../picture.js'
+import { bodyOf } from './collect.js'
 
 interface TrendsFixture {
   trends: string[]
@@ -19,8 +20,6 @@ const bad = (message: string) => new ServiceFailure(400, message)
 /** Articles of the two streams, newest first, in pages of ten; a page past the end is empty. */
 export function register(app: FastifyInstance, ctx: ServiceContext): void {
   const fixture = () => ctx.store.trends as TrendsFixture
-  const bodyOf = (request: FastifyRequest) =>
-    (typeof request.body === 'object' && request.body !== null ? request.body : {}) as Record<string, unknown>
 
   // Ids: trends from 1, news from 1001, so one id names one article of either stream.
   function articles(stream: Stream) {

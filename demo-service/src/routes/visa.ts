@@ -1,10 +1,10 @@
 import { randomBytes } from 'node:crypto'
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { FastifyInstance } from 'fastify'
 import type { ServiceContext } from '../context.js'
 import { ok, ServiceFailure } from '../envelope.js'
 import { pictureUrl } from '../picture.js'
 import { writePdf, type PdfLine } from '../pdf.js'
-import type { DemoUser } from '../store.js'
+import { signedInUser } from './tickets.js'
 
 interface VisaExpo {
   id: number
@@ -49,13 +49,6 @@ export function register(app: FastifyInstance, ctx: ServiceContext): void {
   const letters = new Map<string, Letter>()
   ctx.onReset(() => letters.clear())
 
-  function signedIn(request: FastifyRequest): DemoUser {
-    const id = ctx.sessions.requireUser(request)
-    const user = ctx.store.users.find((entry) => entry.id === id)
-    if (!user) throw new ServiceFailure(401, 'Please sign in again.')
-    return user
-  }
-
   function letterTarget(letter: Letter, title: string) {
     const token = randomBytes(16).toString('hex')
     letters.set(token, letter)
@@ -64,7 +57,7 @@ export function register(app: FastifyInstance, ctx: ServiceContext): void {
   }
 
   app.get('/v2/visa/list', async (request) => {
-    signedIn(request)
+    signedInUser(ctx, request)
     return ok(
       expos().map(({ id, detail: _detail, visa, ...expo }) => ({
         ...expo,
@@ -76,7 +69,7 @@ export function register(app: FastifyInstance, ctx: ServiceContext): void {
   })
 
   app.get('/v2/visa/detail', async (request) => {
-    const user = signedIn(request)
+    const user = signedInUser(ctx, request)
     const asked = String((request.query as Record<string, unknown>).expo_id ?? '')
     const expo = expos().find((item) => String(item.id) === asked)
     if (!expo) throw new ServiceFailure(400, 'No expo with this id.')
