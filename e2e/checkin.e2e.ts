@@ -1,7 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core'
+import type { Browser, BrowserContext, Page } from 'playwright-core'
 import QRCode from 'qrcode'
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import {
@@ -16,6 +16,7 @@ import {
   seedStorage,
   serviceSession,
   settled,
+  shownPage,
   usePhones,
   waitForHash,
 } from './helpers'
@@ -31,7 +32,6 @@ const RECORDS = 'pages/programcheckin/employees/checkinlist'
 const EVENT_CODE = 'https://www.zelk-vantora.example/app/#/pages/programcheckin/checkin?from=poster&event_id=701'
 const ALREADY = 'You have already checked in Please do not check in again.'
 
-const onPage = (page: Page, route: string): Locator => page.locator(`.zv-page[data-route="${route}"]:not(.zv-page--hidden)`)
 
 describe('visitor check-in', () => {
   const phones = usePhones(base)
@@ -49,15 +49,15 @@ describe('visitor check-in', () => {
     await seedStorage(page, { privacy: '1', user: await serviceSession(base, VISITOR) })
     await page.goto(`${base}/app/`)
     await scanPicture(page)
-    const result = onPage(page, CHECKIN).locator('[data-test="check-in-result"]')
+    const result = shownPage(page, CHECKIN).locator('[data-test="check-in-result"]')
     await result.getByText('Check-in successful').waitFor()
     expect(page.url()).toContain(`${CHECKIN}?event_id=701`)
     await expect(result.locator('.souvenir-ticket').textContent()).resolves.toContain('Opening Keynote')
-    await expect(onPage(page, CHECKIN).locator('.checkin-time').textContent()).resolves.toMatch(/Check in Time \d{4}-\d{2}-\d{2},\w{3} \d{2}:\d{2}:\d{2}/)
+    await expect(shownPage(page, CHECKIN).locator('.checkin-time').textContent()).resolves.toMatch(/Check in Time \d{4}-\d{2}-\d{2},\w{3} \d{2}:\d{2}:\d{2}/)
     await screenshot(page, 'checkin-success')
 
     await result.getByRole('button', { name: 'See your digital souvenir' }).click()
-    const souvenir = onPage(page, SOUVENIR)
+    const souvenir = shownPage(page, SOUVENIR)
     await expect(souvenir.locator('[data-test="attendee"]').textContent()).resolves.toBe('MiraHalden')
     await souvenir.locator('.souvenir-card__picture').waitFor()
     await screenshot(page, 'checkin-souvenir')
@@ -70,9 +70,9 @@ describe('visitor check-in', () => {
 
     await page.goto(`${base}/app/`)
     await scanPicture(page)
-    await onPage(page, CHECKIN).getByText(ALREADY).waitFor()
-    await expect(onPage(page, CHECKIN).locator('.checkin-last__time').textContent()).resolves.toMatch(/\d{2}:\d{2}:\d{2}/)
-    expect(await onPage(page, CHECKIN).getByRole('button').filter({ hasText: /souvenir|Event Details/ }).count()).toBe(0)
+    await shownPage(page, CHECKIN).getByText(ALREADY).waitFor()
+    await expect(shownPage(page, CHECKIN).locator('.checkin-last__time').textContent()).resolves.toMatch(/\d{2}:\d{2}:\d{2}/)
+    expect(await shownPage(page, CHECKIN).getByRole('button').filter({ hasText: /souvenir|Event Details/ }).count()).toBe(0)
     await screenshot(page, 'checkin-again')
     expect(errors).toEqual([])
   })
@@ -83,8 +83,8 @@ describe('visitor check-in', () => {
     await openRoute(page, base, CHECKIN, { event_id: 701 })
     await waitForHash(page, 'pages/login/login')
     await page.goBack()
-    await onPage(page, CHECKIN).locator('.login-prompt').getByRole('button', { name: 'Log in' }).waitFor()
-    expect(await onPage(page, CHECKIN).locator('[data-test="check-in-result"]').count()).toBe(0)
+    await shownPage(page, CHECKIN).locator('.login-prompt').getByRole('button', { name: 'Log in' }).waitFor()
+    expect(await shownPage(page, CHECKIN).locator('[data-test="check-in-result"]').count()).toBe(0)
     await screenshot(page, 'checkin-guest')
   })
 })
@@ -115,7 +115,7 @@ describe('staff check-in with the camera', () => {
     const errors = collectErrors(page)
     await seedStorage(page, { privacy: '1', user: await serviceSession(base, STAFF) })
     await openRoute(page, base, SELECT)
-    const select = onPage(page, SELECT)
+    const select = shownPage(page, SELECT)
     await select.locator('.staff-events__row').first().waitFor()
     await select.getByRole('searchbox', { name: 'Search' }).fill('OUTDOOR')
     await expect(select.locator('.staff-events__row').allTextContents()).resolves.toEqual(['Outdoor Living Forum'])
@@ -138,7 +138,7 @@ describe('staff check-in with the camera', () => {
     expect(await page.locator('.zv-scanner').count()).toBe(0)
 
     await openRoute(page, base, RECORDS)
-    const records = onPage(page, RECORDS)
+    const records = shownPage(page, RECORDS)
     await records.getByText('Total: 10').waitFor()
     await records.getByRole('button', { name: 'Today' }).click()
     await records.getByText('Total: 4').waitFor()

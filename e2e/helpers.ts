@@ -208,6 +208,11 @@ export function topPage(page: Page): Locator {
   return page.locator('.zv-page:not(.zv-page--hidden)')
 }
 
+/** The page of a route while it is the one on top. */
+export function shownPage(page: Page, route: string): Locator {
+  return page.locator(`.zv-page[data-route="${route}"]:not(.zv-page--hidden)`)
+}
+
 export async function waitForHash(page: Page, route: string): Promise<void> {
   await page.waitForFunction((wanted) => window.location.hash.startsWith(`#/${wanted}`), route)
 }

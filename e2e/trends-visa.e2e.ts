@@ -1,6 +1,6 @@
-import type { Locator, Page } from 'playwright-core'
+import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { baseUrl, openedQuery, openRoute, screenshot, seedStorage, serviceSession, settled, setFault, usePhones, waitForHash } from './helpers'
+import { baseUrl, openedQuery, openRoute, screenshot, seedStorage, serviceSession, settled, setFault, shownPage, usePhones, waitForHash } from './helpers'
 
 const base = baseUrl()
 const VISITOR = 'visitor@demo.zelkvantora.example'
@@ -8,7 +8,6 @@ const LIST = 'pages/trends/list'
 const DETAIL = 'pages/trends/detail'
 
 const phones = usePhones(base)
-const onPage = (page: Page, route: string): Locator => page.locator(`.zv-page[data-route="${route}"]:not(.zv-page--hidden)`)
 /** Scrolls the page on top to the given height; its scroll surface tells the page when it reaches the bottom. */
 async function scrollTo(page: Page, where: 'top' | 'bottom'): Promise<void> {
   await page.evaluate((end) => {
@@ -18,7 +17,7 @@ async function scrollTo(page: Page, where: 'top' | 'bottom'): Promise<void> {
   await settled(page)
 }
 
-const articleCount = (page: Page) => onPage(page, LIST).locator('.trends-lead, .trends-row').count()
+const articleCount = (page: Page) => shownPage(page, LIST).locator('.trends-lead, .trends-row').count()
 
 /** No element of the page on top reaches past the right edge of the phone. */
 async function widestRight(page: Page, route: string): Promise<number> {
@@ -34,7 +33,7 @@ describe('trends and news', () => {
     await seedStorage(page, { privacy: '1' })
     await page.goto(`${base}/app/`)
     await page.locator('.home-tiles__tile[aria-label="Trends"]').click()
-    const list = onPage(page, LIST)
+    const list = shownPage(page, LIST)
     await list.locator('.trends-lead').waitFor()
     expect(await articleCount(page)).toBe(10)
     await screenshot(page, 'trends-list')
@@ -50,7 +49,7 @@ describe('trends and news', () => {
     await screenshot(page, 'trends-news')
 
     await list.locator('.trends-row').first().click()
-    const detail = onPage(page, DETAIL)
+    const detail = shownPage(page, DETAIL)
     await detail.locator('.trends-article__content img').first().waitFor()
     await expect(detail.locator('.trends-article__title').textContent()).resolves.toBe('New Hall Dedicated to Outdoor Living')
     await expect(detail.locator('.trends-article__date').textContent()).resolves.toMatch(/^\d{4}-\d{2}-\d{2}$/)
@@ -74,7 +73,7 @@ describe('trends and news', () => {
     const { page } = await phones.open()
     await seedStorage(page, { privacy: '1' })
     await openRoute(page, base, LIST)
-    await onPage(page, LIST).locator('.trends-lead').waitFor()
+    await shownPage(page, LIST).locator('.trends-lead').waitFor()
     await setFault(base, { path: '/v2/trends', kind: 'http500', times: 1 })
     const pages: number[] = []
     page.on('request', (request) => {
@@ -94,14 +93,14 @@ describe('visa invitations', () => {
     const { page, errors } = await phones.open()
     await seedStorage(page, { privacy: '1', user: await serviceSession(base, VISITOR) })
     await openRoute(page, base, 'pages/visa/list')
-    const list = onPage(page, 'pages/visa/list')
+    const list = shownPage(page, 'pages/visa/list')
     await expect.poll(() => list.locator('.visa-card').count()).toBe(5)
     await expect(list.locator('.visa-card__tag').allTextContents()).resolves.toEqual(['Approved', 'Pending', 'Closed', 'Submitted'])
     expect(await list.locator('.visa-card__action').count()).toBe(3)
     await screenshot(page, 'visa-list')
 
     await list.locator('.visa-card__action').first().click()
-    const detail = onPage(page, 'pages/visa/detail')
+    const detail = shownPage(page, 'pages/visa/detail')
     await detail.locator('.visa-letters__row').first().waitFor()
     await expect(detail.locator('.visa-letters__caption').allTextContents()).resolves.toEqual(['Invitation letter (Chinese)', 'Invitation letter (English)'])
     await screenshot(page, 'visa-detail')
@@ -117,7 +116,7 @@ describe('visa invitations', () => {
     await page.goto(`${base}/app/`)
     await page.locator('.home-menu__item[aria-label="Visa"]').click()
     await waitForHash(page, 'pages/visa/close')
-    await onPage(page, 'pages/visa/close').getByText('The application of Visa lnvitation Letter service is closed.').waitFor()
+    await shownPage(page, 'pages/visa/close').getByText('The application of Visa lnvitation Letter service is closed.').waitFor()
     await screenshot(page, 'visa-close')
     expect(errors).toEqual([])
   })
@@ -126,7 +125,7 @@ describe('visa invitations', () => {
     const { page } = await phones.open()
     await seedStorage(page, { privacy: '1', user: await serviceSession(base, VISITOR) })
     await openRoute(page, base, 'pages/visa/close')
-    const close = onPage(page, 'pages/visa/close')
+    const close = shownPage(page, 'pages/visa/close')
     await close.locator('.visa-box').waitFor()
     await scrollTo(page, 'bottom')
     expect(await page.evaluate(() => document.querySelector('.zv-page:not(.zv-page--hidden)')?.scrollTop)).toBe(0)
