@@ -73,7 +73,8 @@ describe('the sign-in page for a guest', () => {
     const before = scripts.length
     await topBar(page).getByRole('button', { name: 'Tickets' }).click()
     await page.locator('.login').waitFor()
-    expect(scripts.slice(before)).toEqual([])
+    // Icon glyphs come in small packs when first drawn, on any page; the page's own code must not.
+    expect(scripts.slice(before).filter((url) => !new URL(url).pathname.includes('/assets/icons-'))).toEqual([])
   })
 })
 
