@@ -32,6 +32,7 @@ import * as leads from './routes/leads.js'
 import * as checkin from './routes/checkin.js'
 import * as trends from './routes/trends.js'
 import * as visa from './routes/visa.js'
+import * as meetings from './routes/meetings.js'
 
 /** Route areas, in registration order; a new area is one import and one entry here. */
 const areas: RouteArea[] = [
@@ -43,20 +44,11 @@ const areas: RouteArea[] = [
   scan,
   geo,
   catalogue,
-  programme,
   login,
   push,
   analytics,
   chat,
   home,
-  leads,
-  networking,
-  tickets,
-  expo,
-  profile,
-  checkin,
-  trends,
-  visa,
 ]
 
 export const DEFAULT_DIST_DIR = fileURLToPath(new URL('../../dist/', import.meta.url))

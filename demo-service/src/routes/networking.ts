@@ -32,6 +32,24 @@ export interface StoredMeeting {
   content: string
   status: string
   originalMeetingId?: number
+  /** 0 the system, 1 the visitor, 2 to 4 the exhibitor's side; kept as given, so a fixture may hold a text. */
+  confirmedBy?: number | string
+  /** A side's rating is present once that side rated (0 when no star was chosen). */
+  audienceRating?: number | string
+  audienceFeedback?: string
+  exhibitorRating?: number | string
+  exhibitorFeedback?: string
+}
+
+/** A visitor that exhibitors meet but who never signs in here. */
+export interface MeetingVisitor {
+  id: UserId
+  firstName: string
+  lastName: string
+  nickname: string
+  position: string
+  company: string
+  avatar: boolean
 }
 
 export interface StoredEnquiry {
@@ -49,6 +67,9 @@ export interface NetworkingFixture {
   meetingDays: { from: number; to: number }
   takenSlots: { companyId: number; location: string; day: number; slot: string }[]
   meetings: (Omit<StoredMeeting, 'date'> & { day: number })[]
+  meetingVisitors: MeetingVisitor[]
+  /** Companies shown without a logo in meetings. */
+  noLogoCompanies: number[]
   enquirySubjects: { product: SubjectOption[]; company: SubjectOption[]; general: SubjectOption[] }
   sessionBooking: { needsRegistration: number[]; registrationMessage: string }
 }
@@ -96,7 +117,7 @@ function slotKey(companyId: number, location: string, date: string, slot: string
   return `${companyId}|${location}|${date}|${slot}`
 }
 
-function fixtureOf(ctx: ServiceContext): NetworkingFixture {
+export function fixtureOf(ctx: ServiceContext): NetworkingFixture {
   return ctx.store.networking as NetworkingFixture
 }
 
@@ -121,7 +142,7 @@ export function networkingOf(ctx: ServiceContext): NetworkingState {
   return state
 }
 
-function catalogueOf(ctx: ServiceContext): CatalogueFixture {
+export function catalogueOf(ctx: ServiceContext): CatalogueFixture {
   return ctx.store.catalogue as CatalogueFixture
 }
 
@@ -135,7 +156,7 @@ function placesOf(ctx: ServiceContext, companyId: number): PlaceFixture[] {
   return fixtureOf(ctx).meetingPlaces[String(companyId)] ?? []
 }
 
-function isExhibitor(user: DemoUser): boolean {
+export function isExhibitor(user: DemoUser): boolean {
   return user.type === 'company' || user.type === 'sub_user'
 }
 
@@ -215,7 +236,9 @@ export function register(app: FastifyInstance, ctx: ServiceContext): void {
     if (isExhibitor(caller)) {
       if (body.company_id !== undefined) throw bad('An exhibitor asks a visitor: send "member_id".')
       const memberId = parseId(body.member_id, 'member_id')
-      const visitor = ctx.store.users.find((user) => user.id === memberId && user.type === 'buyer')
+      const visitor =
+        ctx.store.users.find((user) => user.id === memberId && user.type === 'buyer') ??
+        fixtureOf(ctx).meetingVisitors.find((known) => known.id === memberId)
       if (!visitor) throw bad('Visitor not found.')
       if (caller.catalogueCompanyId === undefined) throw bad('Your company takes no meetings.')
       companyId = caller.catalogueCompanyId
@@ -231,12 +254,14 @@ export function register(app: FastifyInstance, ctx: ServiceContext): void {
 
     let address: string
     let originalMeetingId: number | undefined
+    let replaced: StoredMeeting | undefined
     if (body.original_meeting_id !== undefined) {
       originalMeetingId = parseId(body.original_meeting_id, 'original_meeting_id')
       const original = state.meetings.find((meeting) => meeting.id === originalMeetingId)
       const party = original && (original.visitorId === caller.id || original.companyId === caller.catalogueCompanyId)
       if (!original || !party || original.companyId !== companyId) throw bad('Meeting not found')
       address = original.address
+      replaced = original
     } else {
       if (typeof body.address !== 'string' || !places.some((place) => place.location === body.address)) {
         throw bad('Please choose one of the offered locations.')
@@ -269,6 +294,8 @@ export function register(app: FastifyInstance, ctx: ServiceContext): void {
       status: 'pending',
       ...(originalMeetingId === undefined ? {} : { originalMeetingId }),
     })
+    // The new time stands in for the old one, which the service marks as proposed anew.
+    if (replaced) replaced.status = 'proposal'
     return ok(SAVED_MEETING)
   })
 
