@@ -191,3 +191,50 @@ describe('usePagedList paging rules per list family', () => {
     if (!ended) expect(list.empty).toBe(list.rows.length === 0)
   })
 })
+
+describe('usePagedList options of lists that change behind the app', () => {
+  it('asks past the end on each reach-bottom, and a first page holding every row ends only after asking once more', async () => {
+    const api = scripted<PagedReply<Row>>()
+    const list = usePagedList(api.fetchPage, pagedReplyFamily<Row>(), { askPastEnd: true })
+    const first = list.reload()
+    api.calls[0].answer(paged(1, ids(1, 5), 5, 1))
+    await first
+    expect(list.ended).toBe(false)
+    for (const at of [1, 2]) {
+      const more = list.next()
+      api.calls[at].answer(paged(2, [], 5, 1))
+      await more
+      expect(list.ended).toBe(true)
+    }
+    expect(api.pages()).toEqual([1, 2, 2])
+    expect(list.rows).toHaveLength(5)
+  })
+
+  it('a refresh that keeps its rows shows them until the first page comes; a failed one empties them', async () => {
+    const api = scripted<PagedReply<Row>>()
+    const list = usePagedList(api.fetchPage, pagedReplyFamily<Row>())
+    const first = list.reload()
+    api.calls[0].answer(paged(1, ids(1, 3), 3, 1))
+    await first
+    const kept = list.reload({ keepRows: true })
+    expect(list.rows.map((row) => row.id)).toEqual([1, 2, 3])
+    api.calls[1].answer(paged(1, ids(7, 2), 2, 1))
+    await kept
+    expect(list.rows.map((row) => row.id)).toEqual([7, 8])
+    const failed = list.reload({ keepRows: true })
+    api.calls[2].answer(new Error('offline'))
+    await failed
+    expect([list.rows.length, list.empty, list.loading]).toEqual([0, true, false])
+  })
+
+  it('replaces one row in place and leaves the list alone when no row matches', async () => {
+    const list = usePagedList<PagedReply<Row & { name?: string }>, Row & { name?: string }>(
+      async () => paged(1, ids(1, 3), 3, 1),
+      pagedReplyFamily(),
+    )
+    await list.reload()
+    list.replace((row) => row.id === 2, { id: 2, name: 'new' })
+    list.replace((row) => row.id === 9, { id: 9 })
+    expect(list.rows).toEqual([{ id: 1 }, { id: 2, name: 'new' }, { id: 3 }])
+  })
+})

@@ -90,6 +90,19 @@ export function rowsReplyFamily<Row>(): ListFamily<PagedRowsReply<Row>, Row> {
   }
 }
 
+export interface PagedListOptions {
+  /**
+   * Once the list has ended, a reach-bottom still asks the family's next page: a list whose rows
+   * may grow behind the app's back finds them without a pull-down.
+   */
+  askPastEnd?: boolean
+}
+
+export interface ReloadOptions {
+  /** The rows stay on screen until the first page comes; a failed first page still empties them. */
+  keepRows?: boolean
+}
+
 export type PageFetcher<Reply> = (page: number) => Promise<Reply | ServiceFailure | null | undefined>
 
 export interface PagedList<Reply, Row> {
@@ -104,7 +117,9 @@ export interface PagedList<Reply, Row> {
   /** The last reply that was applied, for the counts a page shows. */
   readonly reply: Reply | null
   /** Starts again from the first page; replies of earlier loads are dropped. */
-  reload(): Promise<void>
+  reload(options?: ReloadOptions): Promise<void>
+  /** Puts `row` in place of the first row that `matches`; nothing when none does. */
+  replace(matches: (row: Row) => boolean, row: Row): void
   /** Asks for the next page, unless one is loading, the list has ended or is empty, or no first page came. */
   next(): Promise<void>
 }
@@ -115,10 +130,15 @@ export interface PagedList<Reply, Row> {
  * that arrives after a newer reload (a new query or tab) is dropped.
  */
 export function usePagedList<Row>(fetchPage: PageFetcher<PagedReply<Row>>): PagedList<PagedReply<Row>, Row>
-export function usePagedList<Reply, Row>(fetchPage: PageFetcher<Reply>, family: ListFamily<Reply, Row>): PagedList<Reply, Row>
+export function usePagedList<Reply, Row>(
+  fetchPage: PageFetcher<Reply>,
+  family: ListFamily<Reply, Row>,
+  options?: PagedListOptions,
+): PagedList<Reply, Row>
 export function usePagedList<Reply, Row>(
   fetchPage: PageFetcher<Reply>,
   family: ListFamily<Reply, Row> = pagedReplyFamily<Row>() as unknown as ListFamily<Reply, Row>,
+  { askPastEnd = false }: PagedListOptions = {},
 ): PagedList<Reply, Row> {
   const rows = ref([]) as Ref<Row[]>
   const loading = ref(false)
@@ -137,7 +157,10 @@ export function usePagedList<Reply, Row>(
         return null
       })
       if (mine !== generation) return
-      if (reply === null || reply === undefined || isServiceFailure(reply)) return
+      if (reply === null || reply === undefined || isServiceFailure(reply)) {
+        if (!more) rows.value = []
+        return
+      }
       const got = family.rowsOf(reply as Reply)
       rows.value = more ? [...rows.value, ...got] : got
       state.page = page
@@ -152,8 +175,8 @@ export function usePagedList<Reply, Row>(
     }
   }
 
-  function reload(): Promise<void> {
-    rows.value = []
+  function reload({ keepRows = false }: ReloadOptions = {}): Promise<void> {
+    if (!keepRows) rows.value = []
     ended.value = false
     answered.value = false
     last.value = null
@@ -164,13 +187,21 @@ export function usePagedList<Reply, Row>(
 
   async function next(): Promise<void> {
     // An empty list shows its empty state; asking it for more rows would only repeat the answer.
-    if (loading.value || ended.value || !last.value || rows.value.length === 0) return
+    if (loading.value || (ended.value && !askPastEnd) || !last.value || rows.value.length === 0) return
     const page = family.nextPage(last.value, state)
     if (page === null) {
       ended.value = true
       return
     }
     await load(page, true)
+  }
+
+  function replace(matches: (row: Row) => boolean, row: Row): void {
+    const at = rows.value.findIndex(matches)
+    if (at < 0) return
+    const next = [...rows.value]
+    next[at] = row
+    rows.value = next
   }
 
   return reactive({
@@ -182,5 +213,6 @@ export function usePagedList<Reply, Row>(
     reply: last,
     reload,
     next,
+    replace,
   }) as PagedList<Reply, Row>
 }
