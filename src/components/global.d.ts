@@ -80,6 +80,11 @@ declare module 'vue' {
     'cm-detail-code-bar': (typeof import('./custom/cm-detail-code-bar.vue'))['default']
     ImgPup: (typeof import('./custom/img-pup.vue'))['default']
     'login-prompt': (typeof import('./login/login-prompt.vue'))['default']
+    'status-frame': (typeof import('./meeting/status-frame.vue'))['default']
+    'company-item': (typeof import('./meeting/company-item.vue'))['default']
+    'user-item': (typeof import('./meeting/user-item.vue'))['default']
+    'status-actions': (typeof import('./meeting/status-actions.vue'))['default']
+    'update-card': (typeof import('./meeting/update-card.vue'))['default']
   }
 }
 

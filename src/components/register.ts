@@ -90,6 +90,12 @@ export const kitComponents: Record<string, Component> = {
   'send-card': lazy(() => import('./enquiry/send-card.vue')),
   'cmv2-detail-action-bar': lazy(() => import('./customv2/cmv2-detail-action-bar.vue')),
   'cm-detail-code-bar': lazy(() => import('./custom/cm-detail-code-bar.vue')),
+  // meeting status cards
+  'status-frame': lazy(() => import('./meeting/status-frame.vue')),
+  'company-item': lazy(() => import('./meeting/company-item.vue')),
+  'user-item': lazy(() => import('./meeting/user-item.vue')),
+  'status-actions': lazy(() => import('./meeting/status-actions.vue')),
+  'update-card': lazy(() => import('./meeting/update-card.vue')),
   // Registered under its component name, so <ImgPup> and <img-pup> both resolve.
   ImgPup: lazy(() => import('./custom/img-pup.vue')),
   // the guest's sign-in prompt of the agenda, check-in and bookmarks pages

@@ -7,5 +7,5 @@ export { default as defaultLogoImage } from './default-logo.svg'
 export { default as hallPlanImage } from './hall-plan.svg'
 /** Above the older agenda's text when there is nothing in it. */
 export { default as emptyCalendarImage } from './empty-calendar.svg'
-/** The agenda's empty state. */
+/** The empty state of the meeting lists and the agenda. */
 export { default as noMeetingPicture } from './no-meeting.svg'
