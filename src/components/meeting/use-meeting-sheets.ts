@@ -22,7 +22,6 @@ const ABSENCE_FAILED = 'abset meeting error'
 /** What the sheets need of the list they sit on. */
 export interface SheetHost {
   replaceRow(meeting: Meeting): void
-  refreshRow(id: Id): Promise<void>
   refresh(): Promise<void>
   loadStatistics(): Promise<void>
 }
@@ -59,9 +58,18 @@ export function useMeetingSheets(host: SheetHost) {
   const drafts = new Map<string, Draft>()
   let formLoad = 0
 
-  function refreshCurrent(): Promise<void> {
+  /** The current meeting as the service now holds it, in its row and for the next re-check. */
+  async function refreshCurrent(): Promise<void> {
     const meeting = current.value
-    return meeting ? host.refreshRow(meeting.id).then(() => host.loadStatistics()) : host.loadStatistics()
+    if (meeting) {
+      const reply = await attempt(() => fetchMeetingDetail(meeting.id))
+      if (!isServiceFailure(reply) && typeof reply === 'object') {
+        const fresh = reply as Meeting
+        host.replaceRow(fresh)
+        if (current.value === meeting) current.value = fresh
+      }
+    }
+    await host.loadStatistics()
   }
 
   function openRating(meeting: Meeting): void {
