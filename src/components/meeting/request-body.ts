@@ -1,5 +1,5 @@
 import type { Id } from '@/types/service'
-import type { MeetingRequest } from '@/types/networking'
+import type { Meeting, MeetingParty, MeetingRequest } from '@/types/networking'
 import { splitSlot, type DateTimeValue } from '../customv2/date-tiles'
 
 export interface RequestInput {
@@ -34,4 +34,9 @@ export function buildMeetingRequest({ companyId, memberId, value, place, message
       content: message,
     },
   }
+}
+
+/** Whom a request about this meeting goes to: from the visitor side the company, else the person. */
+export function requestAddressee(identity: Meeting['identity'], counterpart: MeetingParty): Pick<RequestInput, 'companyId' | 'memberId'> {
+  return identity === 'buyer' ? { companyId: counterpart.companyId ?? null } : { memberId: counterpart.userId ?? null }
 }
