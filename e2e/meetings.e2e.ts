@@ -219,4 +219,11 @@ describe('meetings of the demo exhibitor', () => {
     await still()
     await screenshot(page, 'meetings-exhibitor')
   })
+
+  it('opens the meetings page that is no tab with its back arrow and the Meetings tab marked', async () => {
+    await signedIn(EXHIBITOR, 'pages/meeting/list')
+    await top().locator('.status-frame .user-item').first().waitFor()
+    expect(await top().locator('.cmv2-custom-tab-bar [aria-current="page"]').innerText()).toContain('Meetings')
+    expect(await top().getByRole('button', { name: 'Back' }).count()).toBe(1)
+  })
 })
