@@ -188,6 +188,8 @@ describe('meetings of the demo visitor', () => {
     await screenshot(page, 'meeting-agenda')
     await top().locator('.meeting-agenda__tile').first().click()
     await top().locator('.meeting-detail').waitFor()
+    // Only the list marks a meeting for its refresh on return.
+    expect(await page.evaluate(() => localStorage.getItem('refreshMeetingId'))).toBeNull()
   })
 
   it('an HTTP 500 on a status change shows "rate meeting error" and refreshes the list', async () => {

@@ -78,3 +78,19 @@ describe('update-card', () => {
     expect(fake().http.requests.filter((call) => call.url.endsWith(SAVE))).toHaveLength(0)
   })
 })
+
+describe('update-card form loads', () => {
+  it('asks again for another meeting, never for a fresh copy of the same one', async () => {
+    fake().http.route(FORM, envelope(200, form))
+    const card = mount(UpdateCard, { props: { item: item(), action: 'CANCELLED' } })
+    await flushPromises()
+    await card.setProps({ item: { ...item(), status: 'accepted' } })
+    await flushPromises()
+    await card.setProps({ item: item({ id: 9102, company_id: 102, address: 'Booth 2.B11' }) })
+    await flushPromises()
+    expect(fake().http.requests.filter((call) => call.url.endsWith(FORM)).map((call) => call.data)).toEqual([
+      { company_id: 101 },
+      { company_id: 102 },
+    ])
+  })
+})

@@ -51,7 +51,6 @@ export function useMeetingList() {
   const query = reactive<Omit<MeetingListQuery, 'page'>>({})
   const captions = reactive({ type: texts.receivedAndSent, status: texts.meetingStatus })
   const counts = ref<FollowUpCounts>({ pending_attend: 0, pending_review: 0, count: 0 })
-  const refreshing = ref(false)
 
   let statisticsCall = 0
   /** Only the latest call's counts are shown; a failure hides the banner. */
@@ -91,12 +90,10 @@ export function useMeetingList() {
   /** The first page again with the current filters; the rows stay until it comes. */
   async function refresh(): Promise<void> {
     if (!user.token) return
-    refreshing.value = true
     try {
       await list.reload({ keepRows: true })
       await loadStatistics()
     } finally {
-      refreshing.value = false
       platform.page.stopPullDownRefresh()
     }
   }
@@ -152,7 +149,6 @@ export function useMeetingList() {
     query,
     captions,
     counts,
-    refreshing,
     list,
     load,
     refresh,
