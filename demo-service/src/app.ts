@@ -44,11 +44,21 @@ const areas: RouteArea[] = [
   scan,
   geo,
   catalogue,
+  programme,
   login,
   push,
   analytics,
   chat,
   home,
+  networking,
+  tickets,
+  expo,
+  profile,
+  leads,
+  checkin,
+  trends,
+  visa,
+  meetings,
 ]
 
 export const DEFAULT_DIST_DIR = fileURLToPath(new URL('../../dist/', import.meta.url))
