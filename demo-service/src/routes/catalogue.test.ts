@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { testApp } from '../testing.js'
 
@@ -16,14 +16,14 @@ describe('catalogue lists', () => {
   it('pages the first-generation product list with `page` as text until `total`', async () => {
     const pages = [await get('/v1/product/list?page=1'), await get('/v1/product/list?page=2'), await get('/v1/product/list?page=3')]
     expect(pages.map((reply) => reply.data.page)).toEqual(['1', '2', '3'])
-    expect(pages.map((reply) => reply.data.rows.length)).toEqual([20, 20, 10])
-    expect(pages[0].data.total).toBe(50)
+    expect(pages.map((reply) => reply.data.rows.length)).toEqual([20, 20, 20])
+    expect(pages[0].data.total).toBe(76)
     expect(pages.some((reply) => reply.data.rows.some((row: { image: string }) => row.image === ''))).toBe(true)
   })
 
   it('pages second-generation lists with `to` empty on the last page', async () => {
-    const last = await post('/v2/product/list', { page: 3 })
-    expect(last.data).toMatchObject({ current_page: 3, last_page: 3, total: 50, to: '' })
+    const last = await post('/v2/product/list', { page: 4 })
+    expect(last.data).toMatchObject({ current_page: 4, last_page: 4, total: 76, to: '' })
     const exhibitors = await post('/v3/exhibitor/list', { page: 1, keywords: 'rattan' })
     expect(exhibitors.data.data.map((row: { name: string }) => row.name)).toEqual(['Mekong Rattan Co.'])
   })
@@ -40,5 +40,120 @@ describe('catalogue lists', () => {
     const living = await get(`/v1/product/list?filters=${encodeURIComponent('{"category":[1]}')}`)
     expect(sofas.data.total).toBeGreaterThan(0)
     expect(living.data.total).toBeGreaterThan(sofas.data.total)
+  })
+})
+
+describe('product detail, supplier profile and a supplier\'s products', () => {
+  let app: FastifyInstance
+  let visitor: string
+  let exhibitor: string
+  let subUser: string
+  beforeAll(async () => {
+    app = await testApp()
+  })
+  afterAll(() => app.close())
+  beforeEach(() => {
+    app.serviceContext.reset()
+    visitor = app.serviceContext.sessions.start(1001)
+    exhibitor = app.serviceContext.sessions.start(2001)
+    subUser = app.serviceContext.sessions.start(2002)
+  })
+
+  const call = async (method: 'GET' | 'POST', url: string, token?: string, payload?: unknown) =>
+    (await app.inject({ method, url, headers: token ? { authorization: token } : {}, payload: payload as object })).json()
+
+  it.each([
+    ['no product id', '/v2/product/detail'],
+    ['a product id that is no number', '/v2/product/detail?product_id=abc'],
+    ['an unknown product', '/v2/product/detail?product_id=99999'],
+    ['no supplier id', '/v2/supplier/profile'],
+    ['an unknown supplier', '/v2/supplier/profile?supplier_id=4242'],
+  ])('answers %s with code 400 and a message', async (_, url) => {
+    const reply = await call('GET', url)
+    expect(reply.code).toBe(400)
+    expect(reply.message).toEqual([expect.any(String)])
+  })
+
+  it('describes a product with its pictures, company and similar products', async () => {
+    const { data } = await call('GET', '/v2/product/detail?product_id=5001')
+    expect(data.galleries).toHaveLength(3)
+    expect(data.attr_values.length).toBeGreaterThan(0)
+    expect(data.company).toMatchObject({ id: 101, country: { en: 'Germany' }, register_year: 1968, is_favorite: 0 })
+    expect(data.company.map_url).not.toBe('')
+    expect(data.similar_products.every((row: { id: number }) => row.id !== 5001)).toBe(true)
+    expect(data.actionTypes.ownProuctQRcode).toBeUndefined()
+  })
+
+  it.each([
+    ['no pictures and no texts', 5002, { galleries: 0, attrs: 0, introduction: '', tag_text: '' }],
+    ['one picture', 5003, { galleries: 1, attrs: 1, introduction: '', tag_text: 'Industrial' }],
+  ])('describes a product with %s', async (_, id, expected) => {
+    const { data } = await call('GET', `/v2/product/detail?product_id=${id}`)
+    expect({ galleries: data.galleries.length, attrs: data.attr_values.length, introduction: data.introduction, tag_text: data.tag_text }).toEqual(expected)
+  })
+
+  it('leaves the company out of a product that has none', async () => {
+    const none = (await call('POST', '/v2/product/list', undefined, { keywords: 'Prototype Stool' })).data.data[0]
+    const { data } = await call('GET', `/v2/product/detail?product_id=${none.id}`)
+    expect(data.company).toBeUndefined()
+    expect(data.company_id).toBeUndefined()
+  })
+
+  it.each([
+    ['the exhibitor', () => exhibitor, true],
+    ['its sub-user', () => subUser, true],
+    ['a visitor', () => visitor, false],
+    ['a guest', () => undefined, false],
+  ])('hands the own-product QR code to %s: %s', async (_, token, own) => {
+    const { data } = await call('GET', '/v2/product/detail?product_id=5008', token())
+    expect(Boolean(data.actionTypes.ownProuctQRcode)).toBe(own)
+  })
+
+  it('marks favourites of the caller only, in the detail, the profile and the list', async () => {
+    await call('POST', '/v2/collect/add', visitor, { entityType: 'product', sourceId: '5001' })
+    await call('POST', '/v2/collect/add', visitor, { entityType: 'company', sourceId: '101' })
+    const mine = (await call('GET', '/v2/product/detail?product_id=5001', visitor)).data
+    const guest = (await call('GET', '/v2/product/detail?product_id=5001')).data
+    expect([mine.is_favorite, mine.company.is_favorite, guest.is_favorite, guest.company.is_favorite]).toEqual([1, 1, 0, 0])
+    expect((await call('GET', '/v2/supplier/profile?supplier_id=101', visitor)).data.is_favorite).toBe(1)
+    const list = (await call('POST', '/v2/product/list', visitor, { company_id: '101', favorite: 1 })).data
+    expect(list.data.map((row: { id: number; is_favorite: number }) => [row.id, row.is_favorite])).toEqual([[5001, 1]])
+  })
+
+  it('asks for a session to list favourites only', async () => {
+    expect((await call('POST', '/v2/product/list', undefined, { company_id: '101', favorite: 1 })).code).toBe(401)
+  })
+
+  it.each([
+    ['asc', ['Accent Chair Lind', 'Armchair Bjerk']],
+    ['desc', ['Wing Chair Tinde', 'Velvet Sofa Mork']],
+  ])('sorts a supplier\'s products %s by name', async (sort, first) => {
+    const { data } = await call('POST', '/v2/product/list', undefined, { company_id: '101', sort, page: 1, page_size: 10, keywords: '' })
+    expect(data.total).toBe(23)
+    expect(data.data.slice(0, 2).map((row: { title: string }) => row.title)).toEqual(first)
+  })
+
+  it.each([['up'], [1], [null]])('refuses the sort %j', async (sort) => {
+    expect((await call('POST', '/v2/product/list', undefined, { company_id: '101', sort })).code).toBe(400)
+  })
+
+  it('searches a supplier\'s products by plain text', async () => {
+    const { data } = await call('POST', '/v2/product/list', undefined, { company_id: '101', keywords: 'sofa', page_size: 10 })
+    expect(data.data.length).toBeGreaterThan(1)
+    expect(data.data.every((row: { title: string }) => /sofa/i.test(row.title))).toBe(true)
+  })
+
+  it.each([
+    ['a video and three pictures', 101, { video: '/demo/video/nordlys-showroom.mp4', images: 3, country: 'Germany', year: 1968 }],
+    ['neither, and a year without country', 102, { video: null, images: 0, country: '', year: 1970 }],
+    ['a video address with a quote and an angle bracket, a country without year', 103, { video: '/demo/video/holt"werk<b>.mp4', images: 1, country: 'Denmark', year: '' }],
+  ])('describes a supplier with %s', async (_, id, expected) => {
+    const { data } = await call('GET', `/v2/supplier/profile?supplier_id=${id}`)
+    expect({ video: data.video?.image ?? null, images: data.images.length, country: data.country.en, year: data.register_year }).toEqual(expected)
+  })
+
+  it('lists 7 products of one supplier and 23 of another', async () => {
+    const count = async (id: string) => (await call('POST', '/v2/product/list', undefined, { company_id: id })).data.total
+    expect([await count('102'), await count('101')]).toEqual([7, 23])
   })
 })

@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { ServiceContext } from '../context.js'
 import { ok, ServiceFailure } from '../envelope.js'
 import { pictureUrl } from '../picture.js'
+import { collectsOf } from './collect.js'
 
 interface Option {
   value: number
@@ -11,23 +12,38 @@ interface Option {
 export interface Company {
   id: number
   name: string
-  countryId: number
+  countryId: number | null
   categoryIds: number[]
   hallId: number
   venueId: number
   booth: string
-  register_year: number
+  register_year: number | null
   expo: string
+  /** The company's stand is drawn on a hall map. */
+  hallMap?: boolean
+  /** The address of the company's film. */
+  video?: string
+  /** How many pictures the supplier profile shows. */
+  pictures?: number
+  website_url?: string
+  vr_url?: string
+  detail_address?: string
+  introduction?: string
 }
 
 interface Product {
   id: number
-  companyId: number
+  companyId: number | null
   title: string
   categoryId: number
   styleId: number
   tags: string[]
   picture: boolean
+  /** Pictures of the detail page; one when the product has a picture, unless set. */
+  gallery?: number
+  tag_text?: string
+  attr_values?: { title: string; data: string }[]
+  introduction?: string
 }
 
 export interface DemoSession {
@@ -65,6 +81,8 @@ export interface CatalogueFixture {
 }
 
 const PAGE_SIZE = 20
+const SIMILAR = 4
+const SORTS = ['asc', 'desc', '']
 const MAX_PAGE_SIZE = 100
 
 type Query = Record<string, unknown>
@@ -141,7 +159,7 @@ export function register(app: FastifyInstance, ctx: ServiceContext): void {
   const categoryOf = (id: number) =>
     catalogue().categories.flatMap((top) => top.childs).find((child) => child.value === id)
   const countryOf = (id: number) => catalogue().countries.find((country) => country.value === id)?.label ?? ''
-  const companyOf = (id: number) => catalogue().companies.find((company) => company.id === id)
+  const companyOf = (id: number | null) => catalogue().companies.find((company) => company.id === id)
   const logo = (company: Company) => pictureUrl(160, 160, company.name)
   const productPicture = (product: Product) => (product.picture ? pictureUrl(300, 300, product.title) : '')
   const inCategory = (product: Product, ids: number[]) =>
@@ -158,7 +176,7 @@ export function register(app: FastifyInstance, ctx: ServiceContext): void {
     return catalogue().companies.filter(
       (company) =>
         matches(company.name, search) &&
-        (countries.length === 0 || countries.includes(company.countryId)) &&
+        (countries.length === 0 || (company.countryId !== null && countries.includes(company.countryId))) &&
         (halls.length === 0 || halls.includes(company.hallId)) &&
         (venues.length === 0 || venues.includes(company.venueId)) &&
         (categories.length === 0 || categories.some((id) => company.categoryIds.includes(id))),
@@ -194,30 +212,113 @@ export function register(app: FastifyInstance, ctx: ServiceContext): void {
     id: company.id,
     name: company.name,
     logo_pic: logo(company),
-    country: { en: countryOf(company.countryId) },
-    register_year: company.register_year,
+    country: countryRecord(company),
+    register_year: company.register_year ?? '',
     expo_text: company.expo,
     booth_text: company.booth,
     booth_id: company.id * 10,
     is_favorite: 0,
   })
 
-  const productRow = (product: Product) => ({
+  /** The caller's marks; a guest has none. */
+  const marksOf = (request: FastifyRequest) => {
+    const userId = ctx.sessions.userOf(ctx.sessions.tokenOf(request))
+    return userId === undefined ? undefined : collectsOf(ctx, userId)
+  }
+  const callerOf = (request: FastifyRequest) => {
+    const userId = ctx.sessions.userOf(ctx.sessions.tokenOf(request))
+    return ctx.store.users.find((user) => user.id === userId)
+  }
+  const marked = (request: FastifyRequest, kind: 'company' | 'product', id: number) =>
+    marksOf(request)?.[kind].includes(id) ? 1 : 0
+
+  const productRow = (product: Product, request?: FastifyRequest) => ({
     id: product.id,
     title: product.title,
     main_pic: productPicture(product),
-    tag_text: product.tags[1] ?? '',
+    tag_text: product.tag_text ?? product.tags[1] ?? '',
     product_category_names: categoryOf(product.categoryId)?.label ?? '',
     product_category_names_array: [categoryOf(product.categoryId)?.label ?? ''],
-    is_favorite: 0,
+    is_favorite: request ? marked(request, 'product', product.id) : 0,
   })
+
+  const hallMapOf = (company: Company) => (company.hallMap ? pictureUrl(800, 600, `Hall ${company.hallId} map`) : '')
+  const countryRecord = (company: Company) => ({ en: company.countryId === null ? '' : countryOf(company.countryId) })
+
+  /** The company as the product detail's company box reads it. */
+  const companyBox = (company: Company, request: FastifyRequest) => ({
+    id: company.id,
+    name: company.name,
+    logo_pic: logo(company),
+    country: countryRecord(company),
+    register_year: company.register_year ?? '',
+    expo_title: company.expo,
+    expo_img: pictureUrl(48, 48, company.expo),
+    boothsHallsText: company.booth,
+    map_url: hallMapOf(company),
+    is_favorite: marked(request, 'company', company.id),
+  })
+
+  function productDetail(product: Product, request: FastifyRequest) {
+    const company = companyOf(product.companyId)
+    const pictures = product.gallery ?? (product.picture ? 1 : 0)
+    const similar = catalogue()
+      .products.filter((other) => other.id !== product.id && other.categoryId === product.categoryId)
+      .slice(0, SIMILAR)
+    const caller = callerOf(request)
+    const own = company !== undefined && caller?.catalogueCompanyId === company.id
+    return {
+      id: product.id,
+      title: product.title,
+      tag_text: product.tag_text ?? product.tags[1] ?? '',
+      is_favorite: marked(request, 'product', product.id),
+      galleries: Array.from({ length: pictures }, (_, at) => ({ pic_url: pictureUrl(600, 600, `${product.title} ${at + 1}`) })),
+      product_category_names_array: product.tags.slice(0, 1),
+      attr_values: product.attr_values ?? [],
+      introduction: product.introduction ?? '',
+      ...(company ? { company: companyBox(company, request), company_id: company.id } : {}),
+      similar_products: similar.map((row) => productRow(row, request)),
+      actionTypes: own ? { ownProuctQRcode: pictureUrl(300, 300, `QR ${product.id}`) } : {},
+    }
+  }
+
+  function supplierProfile(company: Company, request: FastifyRequest) {
+    return {
+      ...companyBox(company, request),
+      website_url: company.website_url ?? '',
+      vr_url: company.vr_url ?? '',
+      business_scope_array: company.categoryIds.slice(1).map((id) => categoryOf(id)?.label ?? ''),
+      detail_address: company.detail_address ?? '',
+      introduction: company.introduction ?? '',
+      video: company.video ? { image: company.video } : null,
+      images: Array.from({ length: company.pictures ?? 0 }, (_, at) => ({ image: pictureUrl(750, 500, `${company.name} ${at + 1}`) })),
+    }
+  }
+
+  function knownId(value: unknown, name: string): number {
+    const text = typeof value === 'string' ? value.trim() : typeof value === 'number' ? String(value) : ''
+    if (!/^\d{1,12}$/.test(text)) throw bad(`"${name}" must be an id.`)
+    return Number(text)
+  }
+
+  function sortOf(value: unknown): string {
+    const sort = value === undefined ? '' : value
+    if (typeof sort !== 'string' || !SORTS.includes(sort)) throw bad('"sort" must be asc, desc or empty.')
+    return sort
+  }
+
+  function sorted(rows: Product[], sort: string): Product[] {
+    if (sort === '') return rows
+    const order = sort === 'asc' ? 1 : -1
+    return [...rows].sort((a, b) => order * a.title.localeCompare(b.title, 'en'))
+  }
 
   const supplierRow = (company: Company) => ({
     id: company.id,
     name: company.name,
     logo_pic: logo(company),
-    country: { en: countryOf(company.countryId) },
-    register_year: company.register_year,
+    country: countryRecord(company),
+    register_year: company.register_year ?? '',
     business_scope_array: company.categoryIds.slice(1).map((id) => categoryOf(id)?.label ?? ''),
     is_favorite: 0,
   })
@@ -265,7 +366,28 @@ export function register(app: FastifyInstance, ctx: ServiceContext): void {
   app.post('/v2/product/list', async (request) => {
     const body = bodyOf(request)
     const page = pageOf(body.page)
-    const { data, ...rest } = paged(products(body), page, pageSizeOf(body.page_size))
-    return ok({ ...rest, data: data.map(productRow) })
+    const sort = sortOf(body.sort)
+    let rows = products(body)
+    if (body.favorite !== undefined && body.favorite !== '' && body.favorite !== 0) {
+      if (Number(body.favorite) !== 1) throw bad('"favorite" must be 1 when sent.')
+      const marks = collectsOf(ctx, ctx.sessions.requireUser(request))
+      rows = rows.filter((product) => marks.product.includes(product.id))
+    }
+    const { data, ...rest } = paged(sorted(rows, sort), page, pageSizeOf(body.page_size))
+    return ok({ ...rest, data: data.map((product) => productRow(product, request)) })
+  })
+
+  app.get('/v2/product/detail', async (request) => {
+    const id = knownId(queryOf(request).product_id, 'product_id')
+    const product = catalogue().products.find((known) => known.id === id)
+    if (!product) throw bad('There is no such product.')
+    return ok(productDetail(product, request))
+  })
+
+  app.get('/v2/supplier/profile', async (request) => {
+    const id = knownId(queryOf(request).supplier_id, 'supplier_id')
+    const company = companyOf(id)
+    if (!company) throw bad('There is no such supplier.')
+    return ok(supplierProfile(company, request))
   })
 }

@@ -53,7 +53,7 @@ const listCalls = () =>
     .filter((name) => name.includes('/v1/product/list'))
 
 describe('product list on demo-service data', () => {
-  it('loads 20, then page 2 on reaching the bottom, then the last 10 and the end row', async () => {
+  it('loads 20, then page 2 on reaching the bottom, and so on to the last 16 and the end row', async () => {
     performance.clearResourceTimings()
     mount(ProductList, { attachTo: document.body, global: kit })
     await expect.poll(() => cards().length).toBe(20)
@@ -63,15 +63,17 @@ describe('product list on demo-service data', () => {
     await expect.poll(() => cards().length).toBe(40)
     await page.screenshot({ path: '../../../e2e/screenshots/browser-product-list-page2.png' })
     await scrollToEnd()
-    await expect.poll(() => cards().length).toBe(50)
+    await expect.poll(() => cards().length).toBe(60)
+    await scrollToEnd()
+    await expect.poll(() => cards().length).toBe(76)
     expect(document.querySelector('.cm-list-bottom__text')?.textContent).toBe('No More')
     // Once ended, reaching the bottom again asks for nothing: a call it started would turn the
     // footer into its loading row at once, and would be one address more once answered.
     await scrollToEnd()
     await nextTick()
     expect(document.querySelector('.cm-list-bottom__text')?.textContent).toBe('No More')
-    expect(listCalls().map((name) => new URL(name).searchParams.get('page'))).toEqual(['1', '2', '3'])
-    expect(new Set([...cards()].map((card) => card.getAttribute('data-id'))).size).toBe(50)
+    expect(listCalls().map((name) => new URL(name).searchParams.get('page'))).toEqual(['1', '2', '3', '4'])
+    expect(new Set([...cards()].map((card) => card.getAttribute('data-id'))).size).toBe(76)
   })
 
   it('a card without a picture has no picture box and its text takes the row', async () => {
