@@ -28,6 +28,8 @@ declare module 'vue' {
     'cm-list-filter-categories': (typeof import('./custom/cm-list-filter-categories.vue'))['default']
     'programme-session-card': (typeof import('./custom/programme-session-card.vue'))['default']
     'product-card': (typeof import('./custom/product-card.vue'))['default']
+    'product-tile': (typeof import('./custom/product-tile.vue'))['default']
+    'product-card-new': (typeof import('./custom/product-card-new.vue'))['default']
     'novice-guidance': (typeof import('./custom/novice-guidance.vue'))['default']
     tag: (typeof import('./custom/tag.vue'))['default']
     'cm-tags': (typeof import('./custom/cm-tags.vue'))['default']

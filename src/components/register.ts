@@ -34,6 +34,8 @@ export const kitComponents: Record<string, Component> = {
   'cm-list-filter-categories': lazy(() => import('./custom/cm-list-filter-categories.vue')),
   'programme-session-card': lazy(() => import('./custom/programme-session-card.vue')),
   'product-card': lazy(() => import('./custom/product-card.vue')),
+  'product-tile': lazy(() => import('./custom/product-tile.vue')),
+  'product-card-new': lazy(() => import('./custom/product-card-new.vue')),
   'novice-guidance': lazy(() => import('./custom/novice-guidance.vue')),
   // tags, tabs, collapsible boxes, inputs, legal sheets, swipers
   tag: lazy(() => import('./custom/tag.vue')),

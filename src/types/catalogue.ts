@@ -148,12 +148,50 @@ export interface ExhibitorProfile {
   [field: string]: unknown
 }
 
+/** The company lines of a product detail or supplier profile. */
+export interface CatalogueCompany {
+  id?: Id
+  name?: string
+  logo_pic?: string
+  country?: { en?: string } | null
+  register_year?: string | number | null
+  /** Expo names joined by ",". */
+  expo_title?: string
+  /** One icon address per expo, joined by ",". */
+  expo_img?: string
+  /** The booths of several expos joined by "|". */
+  boothsHallsText?: string
+  map_url?: string
+  is_favorite?: unknown
+}
+
 export interface ProductDetailV2 {
+  title?: string
+  tag_text?: string
+  is_favorite?: unknown
+  galleries?: { pic_url?: string }[]
+  product_category_names_array?: string[]
+  attr_values?: { title?: string; data?: string }[]
+  /** HTML. */
+  introduction?: string
+  company?: CatalogueCompany | null
+  company_id?: Id
   similar_products?: ProductRow[]
+  actionTypes?: ActionTypes | null
+  allow_meet?: unknown
   [field: string]: unknown
 }
 
-export interface SupplierProfile {
+export interface SupplierProfile extends CatalogueCompany {
+  website_url?: string
+  vr_url?: string
+  business_scope_array?: string[]
+  detail_address?: string
+  /** Plain text here; the newer profile reads it as HTML. */
+  introduction?: string
+  video?: { image?: string } | null
+  images?: { image?: string }[]
+  allow_meet?: unknown
   [field: string]: unknown
 }
 

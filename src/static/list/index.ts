@@ -23,3 +23,6 @@ export { default as checkedInIcon } from './checked-in.svg'
 export { default as noResultImage } from './no-result.svg'
 /** Between the first and the last day of a venue chip. */
 export { default as venueDateArrowImage } from './venue-date-arrow.svg'
+/** The empty and filled favourite hearts of the product cards and lists. */
+export { default as heartIcon } from './heart.svg'
+export { default as heartActiveIcon } from './heart-active.svg'
