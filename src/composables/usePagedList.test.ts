@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { PagedReply, PagedRowsReply } from '@/types/service'
 import {
+  fixedPageFamily,
   lastPageFamily,
   pagedReplyFamily,
   pagedReplyUntilEmptyToFamily,
@@ -236,5 +237,64 @@ describe('usePagedList options of lists that change behind the app', () => {
     list.replace((row) => row.id === 2, { id: 2, name: 'new' })
     list.replace((row) => row.id === 9, { id: 9 })
     expect(list.rows).toEqual([{ id: 1 }, { id: 2, name: 'new' }, { id: 3 }])
+  })
+})
+
+describe('fixedPageFamily (pages of 10 that end on a short or empty page)', () => {
+  /** Answers each asked page with the next scripted reply and reads the list after it. */
+  async function walk(replies: (PagedReply<Row> | typeof failure | Error)[]) {
+    const api = scripted<PagedReply<Row>>()
+    const list = usePagedList(api.fetchPage, fixedPageFamily<Row>(10))
+    const seen: { held: number; ended: boolean; total: number }[] = []
+    for (const [at, reply] of replies.entries()) {
+      const loading = at === 0 ? list.reload() : list.next()
+      api.calls.at(-1)?.answer(reply)
+      await loading
+      seen.push({ held: list.rows.length, ended: list.ended, total: list.total })
+    }
+    // Whether the end is real: one more scroll asks for a page, or does not.
+    void list.next()
+    return { seen, pages: api.pages() }
+  }
+  const page = (rows: number, total: number) => paged(0, ids(1, rows), total)
+
+  it.each([
+    ['a first page of 7 rows ends the list', [page(7, 7)], [{ held: 7, ended: true, total: 7 }], [1]],
+    ['a first page of 10 lets the next scroll ask page 2', [page(10, 13)], [{ held: 10, ended: false, total: 13 }], [1, 2]],
+    [
+      'a second page of 3 does not end the list; the empty page after it does, and keeps the count',
+      [page(10, 13), page(3, 13), page(0, 99)],
+      [
+        { held: 10, ended: false, total: 13 },
+        { held: 13, ended: false, total: 13 },
+        { held: 13, ended: true, total: 13 },
+      ],
+      [1, 2, 3],
+    ],
+    ['an empty first page ends the list at 0', [page(0, 5)], [{ held: 0, ended: true, total: 0 }], [1]],
+    [
+      'a failed page 2 keeps the rows, the end and the count, and the next scroll asks page 2 again',
+      [page(10, 13), failure, new Error('offline'), page(3, 13)],
+      [
+        { held: 10, ended: false, total: 13 },
+        { held: 10, ended: false, total: 13 },
+        { held: 10, ended: false, total: 13 },
+        { held: 13, ended: false, total: 13 },
+      ],
+      [1, 2, 2, 2, 3],
+    ],
+  ])('%s', async (_, replies, seen, pages) => {
+    expect(await walk(replies)).toEqual({ seen, pages })
+  })
+
+  it('a newer first page drops the reply of the load it overtook', async () => {
+    const api = scripted<PagedReply<Row>>()
+    const list = usePagedList(api.fetchPage, fixedPageFamily<Row>(10))
+    const older = list.reload()
+    const newer = list.reload()
+    api.calls[1].answer(paged(1, ids(100, 4), 4))
+    api.calls[0].answer(paged(1, ids(1, 10), 30))
+    await Promise.all([older, newer])
+    expect([list.rows.map((row) => row.id)[0], list.rows.length, list.total, list.ended]).toEqual([100, 4, 4, true])
   })
 })

@@ -7,7 +7,8 @@ export interface ListFamily<Reply, Row> {
   /** The first page number asked for. */
   firstPage?: number
   rowsOf(reply: Reply): Row[]
-  totalOf(reply: Reply): number
+  /** The count to show once this reply is applied; `shown` is the count shown before it. */
+  totalOf(reply: Reply, shown: number): number
   /** The page to ask for when the list is scrolled to its end; null when nothing more is asked. */
   nextPage(reply: Reply, state: PagingState): number | null
   /** Whether the end row shows once this reply has been applied. */
@@ -74,6 +75,19 @@ export function lastPageFamily<Row>(): ListFamily<PagedReply<Row>, Row> {
     ...pagedReplyFamily<Row>(),
     nextPage: (reply, { page }) => (page < numberOf(reply.last_page) ? page + 1 : null),
     endedAfter: () => false,
+  }
+}
+
+/**
+ * Lists of a fixed page size that end on a short or empty page: the next page is the one after the
+ * last answered, and only a reply with rows changes the count shown.
+ */
+export function fixedPageFamily<Row>(size: number): ListFamily<PagedReply<Row>, Row> {
+  return {
+    rowsOf: (reply) => listOf<Row>(reply.data),
+    totalOf: (reply, shown) => (listOf(reply.data).length > 0 ? numberOf(reply.total) : shown),
+    nextPage: (_, { page }) => page + 1,
+    endedAfter: (reply, { held }) => listOf(reply.data).length === 0 || held < size,
   }
 }
 
@@ -145,6 +159,7 @@ export function usePagedList<Reply, Row>(
   const ended = ref(false)
   const answered = ref(false)
   const last = shallowRef<Reply | null>(null)
+  const total = ref(0)
   const state: PagingState = { page: 0, held: 0 }
   let generation = 0
 
@@ -166,6 +181,7 @@ export function usePagedList<Reply, Row>(
       state.page = page
       state.held = rows.value.length
       last.value = reply as Reply
+      total.value = family.totalOf(reply as Reply, total.value)
       ended.value = family.endedAfter(reply as Reply, { ...state, more })
     } finally {
       if (mine === generation) {
@@ -180,6 +196,7 @@ export function usePagedList<Reply, Row>(
     ended.value = false
     answered.value = false
     last.value = null
+    total.value = 0
     state.page = 0
     state.held = 0
     return load(family.firstPage ?? 1, false)
@@ -209,7 +226,7 @@ export function usePagedList<Reply, Row>(
     loading,
     ended,
     empty: computed(() => answered.value && !loading.value && rows.value.length === 0),
-    total: computed(() => (last.value ? family.totalOf(last.value) : 0)),
+    total,
     reply: last,
     reload,
     next,

@@ -52,7 +52,7 @@ export interface CatalogueListQuery {
   category_ids?: Id[]
   style_ids?: Id[]
   country_ids?: Id[]
-  company_id?: number
+  company_id?: Id
   sort?: string
   sort_name?: string
   sort_score?: string

@@ -16,4 +16,7 @@ export function register(app: FastifyInstance): void {
       .header('cache-control', 'public, max-age=86400')
       .send(pictureSvg(clampSide(w), clampSide(h), label))
   })
+
+  // The demo holds no films: a film address answers with nothing, so the player shows an empty frame.
+  app.get('/demo/video/*', async (_request, reply) => reply.code(204).send())
 }
