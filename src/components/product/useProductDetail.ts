@@ -2,10 +2,10 @@ import { computed, ref } from 'vue'
 import { platform, type Query } from '@/platform'
 import { TransportError } from '@/platform/http'
 import { flipAtOnce } from '@/composables/favouriteMarks'
+import { useLatestRecord } from '@/composables/useLatestRecord'
 import { fetchProductDetailV2 } from '@/service/catalogue'
 import { useUserV2 } from '@/store/userV2'
 import type { ProductDetailV2 } from '@/types/catalogue'
-import { isServiceFailure } from '@/utils/failure'
 import { openPage } from '@/utils/nav'
 import { productBar } from '../catalogue/detail-bars'
 import { useSwitches } from '../catalogue/useSwitches'
@@ -17,30 +17,27 @@ export function useProductDetail() {
   const user = useUserV2()
   const switches = useSwitches()
   const id = ref('')
-  const detail = ref<ProductDetailV2>({})
+  const { record: detail, load: loadDetail } = useLatestRecord<ProductDetailV2>(
+    () => fetchProductDetailV2({ id: id.value }),
+    {},
+    (error) => {
+      if (error instanceof TransportError) platform.ui.showToast({ title: NO_NETWORK_TEXT, icon: 'none', duration: 4000 })
+      else console.error('product not loaded', error)
+    },
+  )
   const current = ref(0)
   const showAttr = ref(false)
   const showDetail = ref(false)
   const isExpanded = ref(false)
-  let latest = 0
 
   function load(query: Query): void {
     id.value = query.id ?? ''
     void switches.load()
   }
 
-  /** A reply older than the newest load is dropped; a failure never replaces the record shown. */
-  async function show(): Promise<void> {
-    const mine = ++latest
-    try {
-      const reply = await fetchProductDetailV2({ id: id.value })
-      if (mine !== latest || isServiceFailure(reply)) return
-      detail.value = reply
-    } catch (error) {
-      if (mine !== latest) return
-      if (error instanceof TransportError) platform.ui.showToast({ title: NO_NETWORK_TEXT, icon: 'none', duration: 4000 })
-      else console.error('product not loaded', error)
-    }
+  /** At every show, so a return shows fresh marks and bars; the last record stays on a failure. */
+  function show(): Promise<void> {
+    return loadDetail()
   }
 
   const slides = computed(() =>

@@ -2,10 +2,10 @@ import { computed, ref, watch } from 'vue'
 import { platform, type Query } from '@/platform'
 import { flipAtOnce } from '@/composables/favouriteMarks'
 import { fixedPageFamily, usePagedList } from '@/composables/usePagedList'
+import { useLatestRecord } from '@/composables/useLatestRecord'
 import { fetchProductListV2, fetchSupplierProfile } from '@/service/catalogue'
 import { useUserV2 } from '@/store/userV2'
 import type { ProductRow, SupplierProfile } from '@/types/catalogue'
-import { isServiceFailure } from '@/utils/failure'
 import { openWebPage } from '@/utils/nav'
 import { supplierBar } from '../catalogue/detail-bars'
 import type { Slide } from '../catalogue/detail-carousel.vue'
@@ -29,13 +29,16 @@ export function useSupplierProfile() {
   const user = useUserV2()
   const switches = useSwitches()
   const id = ref('')
-  const supplier = ref<SupplierProfile>({})
+  const { record: supplier, load: loadProfile } = useLatestRecord<SupplierProfile>(
+    () => fetchSupplierProfile({ id: id.value }),
+    {},
+    (error) => console.warn('supplier profile not loaded', error instanceof Error ? error.message : error),
+  )
   const current = ref(0)
   const showMore = ref(false)
   const keywords = ref('')
   const favorite = ref<0 | 1>(0)
   const sort = ref<ProductSort>('asc')
-  let latest = 0
 
   const products = usePagedList(
     (page) =>
@@ -53,18 +56,6 @@ export function useSupplierProfile() {
   function load(query: Query): void {
     id.value = query.id ?? ''
     void switches.load()
-  }
-
-  /** A failure never replaces the profile shown; a reply older than the newest load is dropped. */
-  async function loadProfile(): Promise<void> {
-    const mine = ++latest
-    try {
-      const reply = await fetchSupplierProfile({ id: id.value })
-      if (mine !== latest || isServiceFailure(reply)) return
-      supplier.value = reply
-    } catch (error) {
-      console.warn('supplier profile not loaded', error instanceof Error ? error.message : error)
-    }
   }
 
   function show(): void {
