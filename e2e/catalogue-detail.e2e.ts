@@ -174,6 +174,24 @@ describe('product detail and supplier profile', () => {
     await expect(top().locator('.cm-detail-code-bar, .cmv2-detail-action-bar').count()).resolves.toBe(0)
   })
 
+  it('ends two quick heart taps where the service stands', async () => {
+    const session = await serviceSession(base, VISITOR)
+    await start(session)
+    await openRoute(page, base, 'pages/product/detail', { id: 5001 })
+    await top().locator('.product-info__title', { hasText: 'Modular Sofa Nora' }).waitFor()
+    const replies = [
+      page.waitForResponse((response) => response.url().includes('/v2/collect/add')),
+      page.waitForResponse((response) => response.url().includes('/v2/collect/cancel')),
+    ]
+    await heart().click()
+    await heart().click()
+    await Promise.all(replies)
+    await settled(page)
+    const stored = await fetch(`${base}/v2/product/detail?product_id=5001`, { headers: { authorization: session.token } })
+    const marked = Boolean(((await stored.json()) as { data: { is_favorite: number } }).data.is_favorite)
+    await expect(heart().getAttribute('aria-pressed')).resolves.toBe(String(marked))
+  })
+
   it('shows the empty record for an unknown product, without a crash', async () => {
     await start()
     await openRoute(page, base, 'pages/product/detail', { id: 424242 })
