@@ -26,9 +26,13 @@ export interface ImageService extends ImagePicking {
 
 export type ImageSource = 'album' | 'camera'
 
+export type PictureType = 'jpg' | 'jpeg' | 'png'
+
 export interface ChooseImageOptions {
   count: number
   sourceType: ImageSource[]
+  /** The picture types offered; any picture without it. */
+  extension?: PictureType[]
 }
 
 /** Drawing on a canvas of the page: the steps are queued and carried out by `draw()`. */

@@ -67,6 +67,8 @@ export interface SystemInfo {
   safeArea: SafeArea
   /** The origin the app was loaded from, e.g. "http://localhost:8080". */
   origin: string
+  /** The maker of the device as the system names it, e.g. "HUAWEI" or "honor"; "" when unknown. */
+  brand: string
 }
 
 export type ToastIcon = 'none' | 'success' | 'error'

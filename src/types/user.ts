@@ -79,14 +79,38 @@ export interface PreLoginTexts {
   articel_content?: string
 }
 
-/** The texts of the older sign-in pages, handed whole to their subpages. */
+/** A form error text for a missing and for a malformed answer. */
+export interface FieldErrors {
+  required?: string
+  invalid?: string
+}
+
+/** The texts of the older sign-in pages, handed whole to their subpages; HTML where noted. */
 export interface LoginPageContent {
+  icon?: string
+  /** HTML. */
+  title?: string
+  /** HTML, shown only under a title. */
   description?: string
-  buttons?: Record<string, string>
+  buttons?: { submitEmail?: string; submitVerificationCode?: string }
   form?: {
-    fields?: Record<string, unknown>
-    errorMessages?: Record<string, string>
+    fields?: {
+      email?: { placeholder?: string; description?: string }
+      /** `title` and `description` are HTML; "{inputEmail}" and "{countdown}" are filled in. */
+      verificationCode?: { title?: string; description?: string; countdown?: string }
+      /** `label` is HTML with links of the ids "terms" and "eventPrivacy". */
+      termsOfUse?: { label?: string }
+    }
+    errorMessages?: {
+      email?: FieldErrors
+      verificationCode?: FieldErrors
+      termsOfUse?: Pick<FieldErrors, 'required'>
+    }
   }
+  /** HTML before and after the help address. */
+  footerEmailBefore?: string
+  footerEmailAfter?: string
+  footerEmail?: string
 }
 
 export interface TicketStatus {

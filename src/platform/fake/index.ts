@@ -153,6 +153,7 @@ export function createFakePlatform(options: FakeOptions = {}): FakePlatform {
       statusBarHeight: 24,
       safeArea: { top: 24, bottom: 0, left: 0, right: 0 },
       origin: 'http://localhost:8080',
+      brand: '',
       ...options.system,
     },
     ui: {

@@ -21,11 +21,11 @@ type Step =
   | { kind: 'image'; path: string; x: number; y: number; width: number; height: number }
 
 export const webImagePicking: ImagePicking = {
-  chooseImage({ sourceType }) {
+  chooseImage({ sourceType, extension }) {
     return new Promise((resolve, reject) => {
       const input = document.createElement('input')
       input.type = 'file'
-      input.accept = 'image/*'
+      input.accept = extension?.length ? extension.map((type) => `.${type}`).join(',') : 'image/*'
       // Camera only: the browser opens the camera; otherwise the system chooser offers both.
       if (sourceType.length === 1 && sourceType[0] === 'camera') input.setAttribute('capture', 'environment')
       input.style.display = 'none'

@@ -6,6 +6,17 @@ export function kindFromUserAgent(userAgent: string): PlatformKind {
   return 'web'
 }
 
+// Makers whose name a phone's user agent carries, in the case it is written there.
+const BRANDS = /\b(huawei|honor|samsung|xiaomi|redmi|oppo|vivo|oneplus|realme|motorola|nokia|sony|google|pixel)\b/i
+
+/** The device maker as the user agent writes it; "" when it names none. */
+export function brandFromUserAgent(userAgent: string): string {
+  if (/iPhone|iPad|iPod/.test(userAgent)) return 'Apple'
+  // Only the device part of an Android agent names the maker; the rest names browsers.
+  const device = /Android[^;)]*;([^)]*)\)/.exec(userAgent)?.[1] ?? ''
+  return BRANDS.exec(device)?.[1] ?? ''
+}
+
 function safeAreaInset(side: 'top' | 'bottom' | 'left' | 'right'): number {
   const probe = document.createElement('div')
   probe.style.cssText = `position:fixed;visibility:hidden;padding-${side}:env(safe-area-inset-${side})`
@@ -39,5 +50,6 @@ export function readSystemInfo(appVersion: string): SystemInfo {
     statusBarHeight: inset.top,
     safeArea: inset,
     origin: window.location.origin,
+    brand: brandFromUserAgent(userAgent),
   }
 }
