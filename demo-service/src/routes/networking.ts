@@ -72,6 +72,8 @@ export interface NetworkingFixture {
   noLogoCompanies: number[]
   enquirySubjects: { product: SubjectOption[]; company: SubjectOption[]; general: SubjectOption[] }
   sessionBooking: { needsRegistration: number[]; registrationMessage: string }
+  /** Enquiries already sent when the service starts. */
+  enquiries?: Omit<StoredEnquiry, 'id'>[]
 }
 
 /** Meetings, enquiries and taken slots of one service run; the meeting and enquiry pages add to them. */
@@ -129,14 +131,14 @@ export function networkingOf(ctx: ServiceContext): NetworkingState {
   const meetings = fixture.meetings.map(({ day, ...meeting }) => ({ ...meeting, date: dayFromToday(day) }))
   state = {
     meetings,
-    enquiries: [],
+    enquiries: (fixture.enquiries ?? []).map((enquiry, at) => ({ ...enquiry, id: at + 1 })),
     taken: new Set([
       ...fixture.takenSlots.map((taken) => slotKey(taken.companyId, taken.location, dayFromToday(taken.day), taken.slot)),
       ...meetings.map((meeting) => slotKey(meeting.companyId, meeting.address, meeting.date, meeting.slot)),
     ]),
     eligible: new Set(),
     nextMeetingId: Math.max(9000, ...meetings.map((meeting) => meeting.id)) + 1,
-    nextEnquiryId: 1,
+    nextEnquiryId: (fixture.enquiries?.length ?? 0) + 1,
   }
   byContext.set(ctx, state)
   return state
@@ -343,6 +345,26 @@ export function register(app: FastifyInstance, ctx: ServiceContext): void {
       status: 'PENDING',
     })
     return ok(SAVED_ENQUIRY)
+  })
+
+  // A visitor's own enquiries, or those its company received; ten a page, newest first.
+  app.get<{ Querystring: Record<string, unknown> }>('/v2/enquiry/get/my_enquiry', async (request) => {
+    const caller = callerOf(request)
+    const { status, page: asked } = request.query
+    if (status !== undefined && status !== 'PENDING' && status !== 'REPLIED') throw bad('"status" must be "PENDING" or "REPLIED".')
+    const page = asked === undefined ? 1 : Math.max(1, parseId(asked, 'page'))
+    const mine = networkingOf(ctx)
+      .enquiries.filter((enquiry) => (isExhibitor(caller) ? enquiry.companyId === caller.catalogueCompanyId : enquiry.senderId === caller.id))
+      .filter((enquiry) => status === undefined || enquiry.status === status)
+      .reverse()
+    const size = 10
+    const lastPage = Math.max(1, Math.ceil(mine.length / size))
+    const rows = mine.slice((page - 1) * size, page * size).map(({ senderId: _sender, companyId, productId, ...enquiry }) => ({
+      ...enquiry,
+      company_id: companyId,
+      product_id: productId,
+    }))
+    return ok({ data: rows, total: mine.length, current_page: page, last_page: lastPage, to: page >= lastPage ? '' : page * size })
   })
 
   app.post('/v2/session/book_session', async (request) => {
