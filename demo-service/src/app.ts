@@ -33,6 +33,7 @@ import * as checkin from './routes/checkin.js'
 import * as trends from './routes/trends.js'
 import * as visa from './routes/visa.js'
 import * as meetings from './routes/meetings.js'
+import * as userCenter from './routes/user-center.js'
 
 /** Route areas, in registration order; a new area is one import and one entry here. */
 const areas: RouteArea[] = [
@@ -54,11 +55,6 @@ const areas: RouteArea[] = [
   tickets,
   expo,
   profile,
-  leads,
-  checkin,
-  trends,
-  visa,
-  meetings,
 ]
 
 export const DEFAULT_DIST_DIR = fileURLToPath(new URL('../../dist/', import.meta.url))

@@ -28,6 +28,8 @@ export interface DemoUser {
   rights: { leadGrab: number }
   can_hexiao: number
   black_card: boolean
+  /** The second VIP mark. */
+  hbp?: number
   /** Where the next sign-in leads: "new" until the onboarding save, "update" to have the profile checked. */
   profileStep?: 'new' | 'update'
 }

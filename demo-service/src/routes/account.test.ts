@@ -196,3 +196,88 @@ describe('uploads', () => {
     expect((await upload('/v1/app/upload_pic', '', multipart([{ name: 'file', data: PNG }]))).json().code).toBe(401)
   })
 })
+
+describe('older sign-in by a four-digit code', () => {
+  const NEWCOMER = 'newcomer@demo.zelkvantora.example'
+  const check = (email: string, code: string) => post('/v1/app/user/check_code', { email, number_code: code })
+  const ticketOf = async (email: string) => (await app.inject({ method: 'GET', url: `/v1/app/user/check_ticket?email=${encodeURIComponent(email)}` })).json().data
+  const registerLogin = async (email: string) => (await post('/v1/app/user/register_login', { email })).json()
+
+  async function pass(email: string): Promise<string> {
+    expect((await post('/v1/app/user/send_code', { email })).json().data).toBe('success')
+    const code = await lastCode(email)
+    expect(code).toMatch(/^\d{4}$/)
+    return (await check(email, code)).json().data
+  }
+
+  it.each([
+    ['a visitor', VISITOR, 'success'],
+    ['an exhibitor', EXHIBITOR, 'company'],
+    ['a sub-user', 'sales@demo.zelkvantora.example', 'sub_user'],
+    ['a new address, registered as a visitor', 'someone@example.com', 'success'],
+  ])('names %s by the code check', async (_, email, answer) => {
+    expect(await pass(email)).toBe(answer)
+  })
+
+  it('refuses a resend within the cooldown with a text', async () => {
+    await post('/v1/app/user/send_code', { email: VISITOR })
+    expect((await post('/v1/app/user/send_code', { email: VISITOR })).json()).toMatchObject({ code: 200, data: expect.stringMatching(/^Please wait/) })
+  })
+
+  it('voids the code after five wrong tries', async () => {
+    await post('/v1/app/user/send_code', { email: VISITOR })
+    const code = await lastCode(VISITOR)
+    const wrong = code === '0000' ? '0001' : '0000'
+    for (let tries = 0; tries < 5; tries++) expect((await check(VISITOR, wrong)).json().data).toBe('The code is wrong.')
+    expect((await check(VISITOR, code)).json().data).toBe('Please ask for a code first.')
+  })
+
+  it('gives a token once per passed code, only to that address', async () => {
+    expect((await registerLogin(EXHIBITOR)).code).toBe(400)
+    await pass(EXHIBITOR)
+    expect(await registerLogin(EXHIBITOR)).toMatchObject({ code: 200, data: { type: 'company', token: expect.any(String) } })
+    expect((await registerLogin(EXHIBITOR)).code).toBe(400)
+  })
+
+  it('answers the ticket check only for an address that passed', async () => {
+    expect(await ticketOf(VISITOR)).toEqual({})
+    await pass(VISITOR)
+    expect(await ticketOf(VISITOR)).toEqual({ result: true })
+  })
+
+  it('sends a visitor without ticket to the registration page, which issues one', async () => {
+    await pass(NEWCOMER)
+    const { url } = await ticketOf(NEWCOMER)
+    expect(url).toMatch(/\/demo\/ticket-registration\?email=newcomer%40demo\.zelkvantora\.example$/)
+    const page = await app.inject({ method: 'GET', url: new URL(url).pathname + new URL(url).search })
+    expect(page.body).toContain('webViewClose')
+    expect(page.body).toContain(NEWCOMER)
+    await post('/demo/ticket-registration', { email: NEWCOMER })
+    expect(await ticketOf(NEWCOMER)).toEqual({ result: true })
+    expect(await registerLogin(NEWCOMER)).toMatchObject({ code: 200, data: { type: 'buyer' } })
+  })
+
+  it('writes the address on the registration page as text', async () => {
+    const page = await app.inject({ method: 'GET', url: `/demo/ticket-registration?email=${encodeURIComponent('<b>x</b>@example.com')}` })
+    expect(page.body).not.toContain('<b>x</b>')
+  })
+
+  it.each([
+    ['send_code', '/v1/app/user/send_code', {}],
+    ['check_code', '/v1/app/user/check_code', { email: VISITOR }],
+    ['register_login', '/v1/app/user/register_login', { email: 'not an address' }],
+  ])('%s refuses a bad body with 400', async (_, url, body) => {
+    expect((await post(url, body)).json().code).toBe(400)
+  })
+})
+
+describe('the second VIP mark', () => {
+  it('is sent for the partner visitor only', async () => {
+    const profileOf = async (email: string) => {
+      const { token } = await signIn(email)
+      return (await app.inject({ method: 'GET', url: '/v1/app/mine_profile', headers: { authorization: token } })).json().data.profile
+    }
+    expect((await profileOf('partner@demo.zelkvantora.example')).hbp).toBe(1)
+    expect((await profileOf(VISITOR)).hbp).toBe(0)
+  })
+})

@@ -14,6 +14,9 @@ export interface AccountFixture {
 
 export const CODE_LIFETIME_MS = 10 * 60_000
 const MAX_CODE_TRIES = 5
+/** How long a code that passed the older check lets its address take a token. */
+export const PASS_LIFETIME_MS = 30 * 60_000
+const CODE_REFUSED = 'The code is wrong.'
 /** A little shorter than the app's countdown, so a resend the app allows is never refused for clock drift. */
 export const RESEND_COOLDOWN_MS = 55_000
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024
@@ -48,16 +51,55 @@ function textOf(body: Body, key: string, what: string, max = 200): string {
   return text.trim()
 }
 
+function escapeText(text: string): string {
+  return text.replace(/[&<>"']/g, (char) => `&#${char.charCodeAt(0)};`)
+}
+
+function registrationPage(email: string): string {
+  return `<!doctype html>
+<html lang="en">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>Ticket registration</title>
+<style>
+  body { margin: 0; padding: 32px 20px; font: 16px/1.5 system-ui, sans-serif; color: #1d1d1f; text-align: center; }
+  h1 { font-size: 20px; margin: 0 0 8px; }
+  p { color: #555; margin: 0 0 24px; overflow-wrap: anywhere; }
+  button { display: block; width: 100%; padding: 12px; border: 0; border-radius: 22px; background: #1d1d1f; color: #fff; font-size: 15px; }
+</style>
+</head>
+<body>
+<h1>Register for a ticket</h1>
+<p>${escapeText(email)}</p>
+<button id="register" type="button">Register and go back</button>
+<script>
+  document.getElementById('register').addEventListener('click', function () {
+    fetch('/demo/ticket-registration', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ email: ${JSON.stringify(email).replace(/</g, '\\u003c')} }),
+    }).then(function () { parent.postMessage(['webViewClose'], '*') })
+  })
+</script>
+</body>
+</html>
+`
+}
+
 /** Sign-in by e-mail code and ticket, the profile, the push id, uploads and account deletion. */
 export function register(app: FastifyInstance, ctx: ServiceContext): void {
   const codes = new Map<string, SentCode>()
   const lastSent = new Map<string, number>()
+  /** Addresses whose code passed the older check, until when. */
+  const passed = new Map<string, number>()
   const pushIds = pushIdsOf(ctx)
   const uploaded = uploadsOf(ctx)
   const { pictures, avatars } = uploaded
   ctx.onReset(() => {
     codes.clear()
     lastSent.clear()
+    passed.clear()
     pushIds.clear()
     uploaded.clear()
   })
@@ -97,14 +139,40 @@ export function register(app: FastifyInstance, ctx: ServiceContext): void {
     return { token: ctx.sessions.start(user.id), type: user.type, go_page, loginType, is_from_staff: 0 }
   }
 
-  app.post('/v2/send_email_code', async (request) => {
-    const email = emailOf(bodyOf(request))
+  /** Sends a code of `digits` digits; a text on refusal, for the older pages, which read no envelope. */
+  function sendCode(email: string, digits: number): string | null {
     const wait = (lastSent.get(email) ?? -Infinity) + RESEND_COOLDOWN_MS - Date.now()
-    if (wait > 0) throw new ServiceFailure(400, `Please wait ${Math.ceil(wait / 1000)} seconds before asking for a new code.`)
+    if (wait > 0) return `Please wait ${Math.ceil(wait / 1000)} seconds before asking for a new code.`
     lastSent.set(email, Date.now())
-    const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
+    const code = String(randomInt(0, 10 ** digits)).padStart(digits, '0')
     codes.set(email, { code, expires: Date.now() + CODE_LIFETIME_MS, tries: 0 })
     console.log(`Sign-in code for ${email}: ${code}`)
+    return null
+  }
+
+  /** Null when the code is right (and used up), else why not. */
+  function useCode(email: string, typed: string): string | null {
+    const sent = codes.get(email)
+    if (!sent) return 'Please ask for a code first.'
+    if (Date.now() > sent.expires) {
+      codes.delete(email)
+      return 'The code has expired. Please ask for a new one.'
+    }
+    if (typed !== sent.code) {
+      sent.tries += 1
+      // A few tries only, so a code cannot be guessed by trying them all.
+      if (sent.tries >= MAX_CODE_TRIES) codes.delete(email)
+      return CODE_REFUSED
+    }
+    codes.delete(email)
+    // The cooldown guards an unused code; a finished sign-in frees the address for the next device.
+    lastSent.delete(email)
+    return null
+  }
+
+  app.post('/v2/send_email_code', async (request) => {
+    const refusal = sendCode(emailOf(bodyOf(request)), 6)
+    if (refusal) throw new ServiceFailure(400, refusal)
     return ok('The code has been sent.')
   })
 
@@ -116,21 +184,8 @@ export function register(app: FastifyInstance, ctx: ServiceContext): void {
     if (chosen !== undefined && chosen !== 'Buyer' && chosen !== 'Supplier') {
       throw new ServiceFailure(400, '"type" must be "Buyer" or "Supplier".')
     }
-    const sent = codes.get(email)
-    if (!sent) throw new ServiceFailure(400, 'Please ask for a code first.')
-    if (Date.now() > sent.expires) {
-      codes.delete(email)
-      throw new ServiceFailure(400, 'The code has expired. Please ask for a new one.')
-    }
-    if (typed !== sent.code) {
-      sent.tries += 1
-      // A few tries only, so a code cannot be guessed by trying them all.
-      if (sent.tries >= MAX_CODE_TRIES) codes.delete(email)
-      throw new ServiceFailure(400, 'The code is wrong.')
-    }
-    codes.delete(email)
-    // The cooldown guards an unused code; a finished sign-in frees the address for the next device.
-    lastSent.delete(email)
+    const refusal = useCode(email, typed)
+    if (refusal) throw new ServiceFailure(400, refusal)
     const known = users().find((user) => user.email.toLowerCase() === email)
     const user = known ?? registerVisitor(email)
     return ok(loginReply(user, typeof chosen === 'string' ? chosen : user.type === 'buyer' ? 'Buyer' : 'Supplier'))
@@ -144,6 +199,51 @@ export function register(app: FastifyInstance, ctx: ServiceContext): void {
     const user = ticket && users().find((entry) => entry.email.toLowerCase() === email)
     if (!user) throw new ServiceFailure(404, 'No ticket with this number was found for this e-mail address.')
     return ok(loginReply(user, 'Buyer'))
+  })
+
+  // The older sign-in: a four-digit code, then a token for an address whose code passed, taken once.
+  const userByEmail = (email: string) => users().find((user) => user.email.toLowerCase() === email)
+  const hasPassed = (email: string) => (passed.get(email) ?? -Infinity) > Date.now()
+  const holdsTicket = (email: string) => tickets().some((ticket) => ticket.email.toLowerCase() === email)
+
+  app.post('/v1/app/user/send_code', async (request) => {
+    return ok(sendCode(emailOf(bodyOf(request)), 4) ?? 'success')
+  })
+
+  app.post('/v1/app/user/check_code', async (request) => {
+    const body = bodyOf(request)
+    const email = emailOf(body)
+    const refusal = useCode(email, textOf(body, 'number_code', 'the code', 12))
+    if (refusal) return ok(refusal)
+    passed.set(email, Date.now() + PASS_LIFETIME_MS)
+    const user = userByEmail(email) ?? registerVisitor(email)
+    return ok(user.type === 'buyer' ? 'success' : user.type)
+  })
+
+  app.get<{ Querystring: Record<string, unknown> }>('/v1/app/user/check_ticket', async (request) => {
+    const email = emailOf(request.query)
+    if (!hasPassed(email)) return ok({})
+    if (holdsTicket(email)) return ok({ result: true })
+    return ok({ url: `${request.protocol}://${request.host}/demo/ticket-registration?email=${encodeURIComponent(email)}` })
+  })
+
+  app.post('/v1/app/user/register_login', async (request) => {
+    const email = emailOf(bodyOf(request))
+    const user = userByEmail(email)
+    if (!hasPassed(email) || !user) throw new ServiceFailure(400, 'Please confirm your e-mail address with a code first.')
+    passed.delete(email)
+    return ok(loginReply(user, user.type === 'buyer' ? 'Buyer' : 'Supplier'))
+  })
+
+  // The organiser's registration web page, reduced to one button that issues a ticket.
+  app.get<{ Querystring: { email?: string } }>('/demo/ticket-registration', async (request, reply) => {
+    return reply.type('text/html; charset=utf-8').send(registrationPage(request.query.email ?? ''))
+  })
+
+  app.post('/demo/ticket-registration', async (request) => {
+    const email = emailOf(bodyOf(request))
+    if (!holdsTicket(email)) tickets().push({ ticket_code: `ZV26-${randomInt(200000, 999999)}`, email })
+    return ok(true)
   })
 
   app.get('/v1/app/mine_profile', async (request) => {
@@ -163,7 +263,7 @@ export function register(app: FastifyInstance, ctx: ServiceContext): void {
         avatar: avatars.get(user.id) ?? '',
         logo: user.type === 'buyer' ? '' : `/demo/picture/200/200/${encodeURIComponent(company.companyName || 'Logo')}`,
         black_card: user.black_card,
-        hbp: 0,
+        hbp: user.hbp ?? 0,
       },
     })
   })
