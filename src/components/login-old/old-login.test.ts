@@ -5,7 +5,7 @@ import { envelope, type FakeReply } from '@/platform/fake/http'
 import { fake } from '@/testing'
 import { useUserV2 } from '@/store/userV2'
 import type { LoginPageContent } from '@/types/user'
-import { oldLoginEmail, oldLoginSubpageStack, oldLoginTicketEmail } from './old-login'
+import { oldLoginEmail, oldLoginSubpageStack, oldLoginTicketEmail, type OldLoginSubpage } from './old-login'
 import { codeDescriptionHtml, codeTitleHtml, countdownText } from './texts'
 import { useCodeStep } from './useCodeStep'
 import { useEmailStep } from './useEmailStep'
@@ -244,7 +244,7 @@ describe('older sign-in page', () => {
     expect(fake().http.calls).toHaveLength(0)
   })
 
-  it.each<[string, string[], string[], { routes: string[]; stack: string[] }]>([
+  it.each<[string, string[], OldLoginSubpage[], { routes: string[]; stack: OldLoginSubpage[] }]>([
     ['alone on the stack: home', ['/pages/login-old/login'], ['email-code'], { routes: ['pages/index/index'], stack: ['email-code'] }],
     ['over another page, on the code subpage: the subpage closes', ['/pages/index/index', '/pages/login-old/login'], ['email-code'], { routes: ['pages/index/index', 'pages/login-old/login'], stack: [] }],
     ['over another page, on the e-mail subpage: back one page', ['/pages/index/index', '/pages/login-old/login'], [], { routes: ['pages/index/index'], stack: [] }],

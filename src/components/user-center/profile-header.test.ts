@@ -17,7 +17,10 @@ describe('user centre header', () => {
     ['an exhibitor of the older centre: named by company alone, letter as for everyone', 'older', 'company', exhibitor, { name: '', letterOf: 'Tom', editMark: false }],
     ['a sub-user: its own name and the logo', 'current', 'sub_user', exhibitor, { picture: '/logo.png', name: 'Tom Brev' }],
     ['an own picture wins over the logo', 'current', 'company', { ...exhibitor, avatar: '/me.png' }, { picture: '/me.png' }],
-    ['an older visitor gets the edit mark', 'older', 'buyer', visitor, { editMark: true, updateProfile: false }],
+    ['an older visitor gets the edit mark', 'older', 'buyer', visitor, { editMark: true, updateProfile: false, avatarChanges: true }],
+    ['an exhibitor changes its avatar on the tab', 'current', 'company', exhibitor, { avatarChanges: true }],
+    ['an exhibitor of the older centre cannot', 'older', 'sub_user', exhibitor, { avatarChanges: false }],
+    ['nor can an older guest', 'older', 'no', null, { avatarChanges: false }],
   ])('%s', (_, kind, userType, profile, expected) => {
     expect(headerView({ kind, userType, profile, defaultInfo })).toMatchObject(expected)
   })

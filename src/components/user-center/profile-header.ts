@@ -23,6 +23,8 @@ export interface HeaderView {
   updateProfile: boolean
   /** The older centre's edit mark on a visitor's avatar. */
   editMark: boolean
+  /** A tap on the avatar changes it: any signed-in user of the tab's centre, visitors of the older one. */
+  avatarChanges: boolean
 }
 
 export interface HeaderInputs {
@@ -76,5 +78,6 @@ export function headerView(inputs: HeaderInputs): HeaderView {
     guestTip,
     updateProfile: kind === 'current' && userType === 'buyer',
     editMark: kind === 'older' && userType === 'buyer',
+    avatarChanges: kind === 'current' ? userType !== 'no' : userType === 'buyer',
   }
 }
