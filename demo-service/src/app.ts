@@ -55,6 +55,12 @@ const areas: RouteArea[] = [
   tickets,
   expo,
   profile,
+  leads,
+  checkin,
+  trends,
+  visa,
+  meetings,
+  userCenter,
 ]
 
 export const DEFAULT_DIST_DIR = fileURLToPath(new URL('../../dist/', import.meta.url))
