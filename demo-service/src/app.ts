@@ -34,6 +34,7 @@ import * as trends from './routes/trends.js'
 import * as visa from './routes/visa.js'
 import * as meetings from './routes/meetings.js'
 import * as userCenter from './routes/user-center.js'
+import * as rfq from './routes/rfq.js'
 
 /** Route areas, in registration order; a new area is one import and one entry here. */
 const areas: RouteArea[] = [
@@ -61,6 +62,7 @@ const areas: RouteArea[] = [
   visa,
   meetings,
   userCenter,
+  rfq,
 ]
 
 export const DEFAULT_DIST_DIR = fileURLToPath(new URL('../../dist/', import.meta.url))

@@ -44,7 +44,7 @@ interface TagField {
   visibleCondition?: { formKey: string; value: string }
 }
 
-interface DemoRfq {
+export interface DemoRfq {
   id: number
   leadId: number
   productId: number
@@ -53,9 +53,11 @@ interface DemoRfq {
   quantity: string
   unit_price: string
   remarks: string
+  /** Answers of the other request fields by name. */
+  answers?: Record<string, string>
 }
 
-interface DemoQuotation {
+export interface DemoQuotation {
   id: number
   leadId: number
   status: 'draft' | 'submitted' | 'published'

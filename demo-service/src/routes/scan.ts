@@ -10,6 +10,13 @@ export interface ScanFixture {
   badges: { code: string; userId: UserId }[]
   leads: DemoLead[]
   nextLeadId: number
+  /** The lead each exhibitor company scanned last, and when (epoch ms). */
+  lastScanned?: Record<string, { leadId: number; at: number }>
+}
+
+/** Notes the lead a company scanned, so a request for quotation started next can propose it. */
+function noteScan(scan: ScanFixture, exhibitorId: UserId, leadId: number): void {
+  scan.lastScanned = { ...scan.lastScanned, [String(exhibitorId)]: { leadId, at: Date.now() } }
 }
 
 export const NO_RIGHT = 'You do not have the right to scan badges.'
@@ -51,9 +58,13 @@ export function register(app: FastifyInstance, ctx: ServiceContext): void {
     if (!holder || holder.type !== 'buyer') return ok({ lead_id: null, is_new: false, msg: NOT_A_VISITOR })
     const exhibitorId = companyOf(user)
     const known = scan.leads.find((lead) => lead.exhibitorId === exhibitorId && lead.visitorId === holder.id)
-    if (known) return ok({ lead_id: known.id, is_new: false, msg: '' })
+    if (known) {
+      noteScan(scan, exhibitorId, known.id)
+      return ok({ lead_id: known.id, is_new: false, msg: '' })
+    }
     const lead = leadFromBadge(scan.nextLeadId++, exhibitorId, holder)
     scan.leads.push(lead)
+    noteScan(scan, exhibitorId, lead.id)
     return ok({ lead_id: lead.id, is_new: true, msg: '' })
   })
 
