@@ -169,6 +169,24 @@ export async function serviceSession(base: string, email: string): Promise<{ tok
   return { token: reply.data.token, type: reply.data.type }
 }
 
+/** A new phone whose storage holds the privacy answer and the session of `email`, on the home page. */
+export async function openSignedInPhone(base: string, email: string, kind: PhoneKind = 'android'): Promise<Phone> {
+  const phone = await openPhone(kind)
+  const { page } = phone
+  // A step that cannot happen fails on its own line, well within the test's time.
+  page.setDefaultTimeout(8000)
+  const user = await serviceSession(base, email)
+  await page.goto(`${base}/app/`)
+  await page.evaluate((stored) => {
+    localStorage.clear()
+    localStorage.setItem('privacy', JSON.stringify('1'))
+    localStorage.setItem('user', JSON.stringify(stored))
+  }, user)
+  await page.reload()
+  await page.locator('.home-page .home-section').first().waitFor()
+  return phone
+}
+
 /** Opens the app at its start page in a new phone, with what the device has stored already (JSON values by key). */
 export async function startApp(
   browser: Browser,

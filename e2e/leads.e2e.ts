@@ -1,7 +1,7 @@
 import type { Locator, Page } from 'playwright-core'
 import QRCode from 'qrcode'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { baseUrl, openPhone, openRoute, resetDemo, screenshot, serviceSession, type Phone, type PhoneKind } from './helpers'
+import { baseUrl, openRoute, openSignedInPhone, resetDemo, screenshot, type Phone, type PhoneKind } from './helpers'
 
 const base = baseUrl()
 const EXHIBITOR = 'exhibitor@demo.zelkvantora.example'
@@ -28,20 +28,8 @@ function top(page: Page, selector: string): Locator {
 
 /** A phone whose storage holds the privacy answer and the session of `email`, on the home page. */
 async function signedInPhone(email: string, kind: PhoneKind = 'android'): Promise<Page> {
-  phone = await openPhone(kind)
-  const { page } = phone
-  // A step that cannot happen fails on its own line, well within the test's time.
-  page.setDefaultTimeout(8000)
-  const user = await serviceSession(base, email)
-  await page.goto(`${base}/app/`)
-  await page.evaluate((stored) => {
-    localStorage.clear()
-    localStorage.setItem('privacy', JSON.stringify('1'))
-    localStorage.setItem('user', JSON.stringify(stored))
-  }, user)
-  await page.reload()
-  await page.locator('.home-page .home-section').first().waitFor()
-  return page
+  phone = await openSignedInPhone(base, email, kind)
+  return phone.page
 }
 
 async function openDashboard(page: Page): Promise<void> {

@@ -31,6 +31,12 @@ describe('filling the values map', () => {
     expect(valuesOf(fields, mode)).toEqual(expected)
   })
 
+  it('takes a named display field, with its value as it came, only when asked', () => {
+    const withHeading = [...fields, { name: 'intro', type: 'display', value: 'v1' }, { type: 'display', label: 'Unnamed' }]
+    expect(valuesOf(withHeading, 'empty-as-text', true)).toMatchObject({ heading: '', intro: 'v1' })
+    expect(Object.keys(valuesOf(withHeading, 'empty-as-text'))).not.toContain('intro')
+  })
+
   it('sends null but leaves out an entry without value', () => {
     const sent = sentAnswers(valuesOf(fields, 'as-is'))
     expect(sent).toEqual({ nulled: null, zero: 0, typed: 'hi', odd: 'x', inner: 5 })

@@ -15,10 +15,14 @@ export type FillMode = 'as-is' | 'empty-as-text' | 'falsy-as-text'
 /** Types that hold no answer; every other named field keeps its stored one, drawn or not. */
 const UNANSWERED = new Set(['display', 'fieldset'])
 
-/** Every field that can hold an answer, the children of fieldsets included, in form order. */
-export function answerFields(fields: readonly ServerFormField[]): ServerFormField[] {
+/**
+ * Every field that can hold an answer, the children of fieldsets included, in form order. Forms
+ * that send their named display fields back as they came take those too.
+ */
+export function answerFields(fields: readonly ServerFormField[], withDisplay = false): ServerFormField[] {
   return fields.flatMap((field) => {
-    if (field.type === 'fieldset') return answerFields(field.fields ?? [])
+    if (field.type === 'fieldset') return answerFields(field.fields ?? [], withDisplay)
+    if (withDisplay && field.type === 'display') return field.name ? [field] : []
     return field.name && !UNANSWERED.has(field.type ?? '') ? [field] : []
   })
 }
@@ -31,9 +35,9 @@ function filled(field: ServerFormField, mode: FillMode): unknown {
 }
 
 /** The answers from the fields' stored values. */
-export function valuesOf(fields: readonly ServerFormField[], mode: FillMode): FormValues {
+export function valuesOf(fields: readonly ServerFormField[], mode: FillMode, withDisplay = false): FormValues {
   const values: FormValues = {}
-  for (const field of answerFields(fields)) values[field.name as string] = filled(field, mode)
+  for (const field of answerFields(fields, withDisplay)) values[field.name as string] = filled(field, mode)
   return values
 }
 
@@ -63,9 +67,9 @@ export function useServerForm() {
   const values = ref<FormValues>({})
 
   /** Takes a form that arrived; its stored answers replace the map. */
-  function fill(next: readonly ServerFormField[], mode: FillMode): void {
+  function fill(next: readonly ServerFormField[], mode: FillMode, withDisplay = false): void {
     fields.value = [...next]
-    values.value = valuesOf(next, mode)
+    values.value = valuesOf(next, mode, withDisplay)
   }
 
   /** Sets the map from the held form again, as after a reload of the same form. */

@@ -86,6 +86,8 @@ export interface ModalOptions {
   showCancel?: boolean
   confirmText?: string
   cancelText?: string
+  /** Colour of the confirm button's text; the kit's dark text colour when omitted. */
+  confirmColor?: string
 }
 
 export interface ModalResult {

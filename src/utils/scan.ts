@@ -76,6 +76,16 @@ function longToast(title: string): void {
   platform.ui.showToast({ title, icon: 'none', duration: LONG })
 }
 
+/** The badge scan itself needs the right exactly 1; other truthy values only show the scan entries. */
+export function mayScanBadges(leadGrab: unknown): boolean {
+  return Number(leadGrab) === 1
+}
+
+/** Why a badge scan does not start for an account without the right. */
+export function showNoScanRight(): void {
+  longToast(`You currently do not have this privilege. For inquiries, please consult the staff via email at ${settings.staffEmail}.`)
+}
+
 function scanFailText(): string {
   return useMeta().globalTexts().toast.scanFail ?? ''
 }
@@ -143,10 +153,8 @@ export async function scanAndDispatch(productId?: Id): Promise<Id | undefined> {
     }
     const profile = await user.getProfile()
     if (!profile || isServiceFailure(profile)) throw new Error('no profile to check the badge-scan right')
-    if (Number(profile.rights?.leadGrab) !== 1) {
-      longToast(
-        `You currently do not have this privilege. For inquiries, please consult the staff via email at ${settings.staffEmail}.`,
-      )
+    if (!mayScanBadges(profile.rights?.leadGrab)) {
+      showNoScanRight()
       return undefined
     }
     return await leadScan(text, productId)

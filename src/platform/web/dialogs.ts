@@ -14,7 +14,7 @@ export async function modal(options: ModalOptions): Promise<ModalResult> {
       showCancelButton: showCancel,
       confirmButtonText: options.confirmText ?? 'OK',
       cancelButtonText: options.cancelText ?? 'Cancel',
-      confirmButtonColor: '#1d1d1f',
+      confirmButtonColor: options.confirmColor ?? '#1d1d1f',
     })
     return { confirm: true, cancel: false }
   } catch {
