@@ -170,8 +170,8 @@ export async function serviceSession(base: string, email: string): Promise<{ tok
 }
 
 /** A new phone whose storage holds the privacy answer and the session of `email`, on the home page. */
-export async function openSignedInPhone(base: string, email: string, kind: PhoneKind = 'android'): Promise<Phone> {
-  const phone = await openPhone(kind)
+export async function openSignedInPhone(base: string, email: string, kind: PhoneKind = 'android', browser?: Browser): Promise<Phone> {
+  const phone = await openPhone(kind, browser)
   const { page } = phone
   // A step that cannot happen fails on its own line, well within the test's time.
   page.setDefaultTimeout(8000)
@@ -268,7 +268,12 @@ export async function seedStorage(page: Page, entries: Record<string, unknown>):
  * One Chromium for the test file and a fresh phone for each test, with the demo service reset
  * before it; `open` gives the test its phone, closed after the test.
  */
-export function usePhones(base: string): { open(kind?: PhoneKind): Promise<Phone>; current(): Phone | undefined } {
+export function usePhones(base: string): {
+  open(kind?: PhoneKind): Promise<Phone>
+  /** A phone signed in as `email`, on the home page. */
+  signedIn(email: string, kind?: PhoneKind): Promise<Phone>
+  current(): Phone | undefined
+} {
   let browser: Browser | undefined
   let phone: Phone | undefined
   beforeAll(async () => {
@@ -287,6 +292,10 @@ export function usePhones(base: string): { open(kind?: PhoneKind): Promise<Phone
   return {
     async open(kind: PhoneKind = 'android') {
       phone = await openPhone(kind, browser)
+      return phone
+    },
+    async signedIn(email: string, kind: PhoneKind = 'android') {
+      phone = await openSignedInPhone(base, email, kind, browser)
       return phone
     },
     current: () => phone,

@@ -1,8 +1,8 @@
 import { writeFileSync } from 'node:fs'
 import type { Locator, Page } from 'playwright-core'
 import QRCode from 'qrcode'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { baseUrl, openSignedInPhone, resetDemo, screenshot, serviceSession, settled, type Phone, type PhoneKind } from './helpers'
+import { describe, expect, it } from 'vitest'
+import { baseUrl, screenshot, serviceSession, settled, topPage, usePhones, type PhoneKind } from './helpers'
 
 const base = baseUrl()
 const EXHIBITOR = 'exhibitor@demo.zelkvantora.example'
@@ -17,25 +17,15 @@ const LEAD = 5001
 const PUBLISHED = 903
 const WINDOW_HEIGHT = 823
 
-let phone: Phone | undefined
-
-beforeEach(async () => {
-  await resetDemo(base)
-})
-afterEach(async () => {
-  await phone?.close()
-  phone = undefined
-})
+const phones = usePhones(base)
 
 // iOS: the camera opens without the Android permission explanation first.
 async function signedIn(email: string, kind: PhoneKind = 'ios'): Promise<Page> {
-  phone = await openSignedInPhone(base, email, kind)
-  return phone.page
+  return (await phones.signedIn(email, kind)).page
 }
 
-/** The page on top of the stack; hidden pages stay mounted below it. */
 function top(page: Page, selector: string): Locator {
-  return page.locator(`.zv-page:not(.zv-page--hidden) ${selector}`)
+  return topPage(page).locator(selector)
 }
 
 /** Opens a page over the current one, as a followed link does. */
@@ -102,7 +92,7 @@ describe('add a request for quotation', () => {
     await top(page, '.wishlist-card').nth(3).waitFor()
     await expect(top(page, '.wishlist-card').nth(3).textContent()).resolves.toContain('25')
     await screenshot(page, 'rfq-wishlist')
-    expect(phone?.errors).toEqual([])
+    expect(phones.current()?.errors).toEqual([])
   })
 
   it('a new badge scanned from the page opens add-lead; its Save comes back with that lead chosen', async () => {
@@ -116,7 +106,7 @@ describe('add a request for quotation', () => {
     await top(page, '.rfq-lead-box__name').getByText('Mensah').waitFor()
     await expect(top(page, '.add-rfq__button').getByText('Save').isDisabled()).resolves.toBe(false)
     await screenshot(page, 'rfq-add-after-new-lead')
-    expect(phone?.errors).toEqual([])
+    expect(phones.current()?.errors).toEqual([])
   })
 })
 
@@ -204,7 +194,7 @@ describe('quotation', () => {
     const pdf = Buffer.from(await (await fetch(detail.data.quotationFile as string)).arrayBuffer())
     expect(pdf.subarray(0, 5).toString('latin1')).toBe('%PDF-')
     writeFileSync(`${(await screenshot(page, 'quotation-sent')).replace(/quotation-sent\.png$/, '')}quotation.pdf`, pdf)
-    expect(phone?.errors).toEqual([])
+    expect(phones.current()?.errors).toEqual([])
   }, 60_000)
 
   it('the lead’s visitor opens the published quotation: Download only', async () => {

@@ -1,5 +1,6 @@
 // Unit-test support: a fresh fake platform (with the app's route table) and store container per test.
-import { defineComponent } from 'vue'
+import { defineComponent, h } from 'vue'
+import { mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { installPlatform } from '@/platform'
 import { createFakePlatform, type FakeOptions, type FakePlatform } from '@/platform/fake'
@@ -28,4 +29,11 @@ export function resetFakePlatform(options: FakeOptions = {}): FakePlatform {
 export function fake(): FakePlatform {
   if (!current) throw new Error('no fake platform')
   return current
+}
+
+/** Runs a composable inside a mounted component, so its instance and lifecycle hooks work as on a page. */
+export function withinComponent<T>(use: () => T): T {
+  let made: T | undefined
+  mount(defineComponent({ setup: () => ((made = use()), () => h('div')) }))
+  return made as T
 }

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, vi } from 'vitest'
+import { afterEach, beforeEach, expect, vi } from 'vitest'
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -50,4 +50,20 @@ export function useTestApp(opts: BuildOptions = {}): FastifyInstance {
 export function postAs(app: FastifyInstance) {
   return (url: string, payload?: Record<string, unknown>, token?: string) =>
     app.inject({ method: 'POST', url, payload, headers: token ? { authorization: token } : {} })
+}
+
+/** Calls as a demo user (none for null); each must answer HTTP 200, and gives the envelope. */
+export function callsAs(app: FastifyInstance) {
+  const headers = (userId: number | null): Record<string, string> =>
+    userId === null ? {} : { authorization: app.serviceContext.sessions.start(userId) }
+  const envelopeOf = (reply: { statusCode: number; json(): unknown }) => {
+    expect(reply.statusCode).toBe(200)
+    // eslint-disable-next-line @typescript-eslint/no-explicit-any -- a test reads the envelope freely
+    return reply.json() as any
+  }
+  return {
+    get: async (userId: number | null, url: string) => envelopeOf(await app.inject({ method: 'GET', url, headers: headers(userId) })),
+    post: async (userId: number, url: string, payload: Record<string, unknown>) =>
+      envelopeOf(await app.inject({ method: 'POST', url, payload, headers: headers(userId) })),
+  }
 }

@@ -1,10 +1,9 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { postAs, useTestApp } from '../testing.js'
+import { callsAs, useTestApp } from '../testing.js'
 import { MAX_PHOTO_BYTES, NOT_YOUR_LEAD } from './leads.js'
 
 const app = useTestApp()
-const post = postAs(app)
 const EXHIBITOR = 2001
 const SUB_USER = 2002
 const NO_RIGHT_EXHIBITOR = 2003
@@ -12,19 +11,8 @@ const VISITOR = 1001
 const OTHER_EXHIBITORS_LEAD = 4100
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mP8/x8AAwMCAO+ip1sAAAAASUVORK5CYII=', 'base64')
 
-const tokenOf = (userId: number) => app.serviceContext.sessions.start(userId)
 
-async function getAs(userId: number | null, url: string) {
-  const reply = await app.inject({ method: 'GET', url, headers: userId === null ? {} : { authorization: tokenOf(userId) } })
-  expect(reply.statusCode).toBe(200)
-  return reply.json()
-}
-
-async function postJson(userId: number, url: string, payload: Record<string, unknown>) {
-  const reply = await post(url, payload, tokenOf(userId))
-  expect(reply.statusCode).toBe(200)
-  return reply.json()
-}
+const { get: getAs, post: postJson } = callsAs(app)
 
 describe('sessions and ownership', () => {
   it.each([

@@ -158,6 +158,14 @@ function validAnswer(field: TagField, value: unknown): string | null {
   return text
 }
 
+/** The account of the call's session; a 401 for a session that names no one. */
+export function signedInUser(ctx: ServiceContext, request: FastifyRequest): DemoUser {
+  const userId = ctx.sessions.requireUser(request)
+  const user = ctx.store.users.find((candidate) => candidate.id === userId)
+  if (!user) throw new ServiceFailure(401, 'Please sign in again.')
+  return user
+}
+
 /** The exhibitor's leads, their tags, photos, wishlists and quotations. */
 export function register(app: FastifyInstance, ctx: ServiceContext): void {
   const photos = new Map<string, { type: string; data: Buffer }>()
@@ -167,12 +175,7 @@ export function register(app: FastifyInstance, ctx: ServiceContext): void {
   const allLeads = () => (ctx.store.scan as { leads: DemoLead[] }).leads
   const catalogue = () => ctx.store.catalogue as CatalogueFixture
 
-  function signedIn(request: FastifyRequest): DemoUser {
-    const userId = ctx.sessions.requireUser(request)
-    const user = ctx.store.users.find((candidate) => candidate.id === userId)
-    if (!user) throw new ServiceFailure(401, 'Please sign in again.')
-    return user
-  }
+  const signedIn = (request: FastifyRequest) => signedInUser(ctx, request)
 
   function exhibitor(request: FastifyRequest): DemoUser {
     const user = signedIn(request)

@@ -1,9 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { postAs, useTestApp } from '../testing.js'
+import { callsAs, useTestApp } from '../testing.js'
 
 const app = useTestApp()
-const post = postAs(app)
 const EXHIBITOR = 2001
 const SUB_USER = 2002
 const OTHER_EXHIBITOR = 2003
@@ -18,19 +17,8 @@ const PUBLISHED = 903
 const KNOWN_BADGE = 'ZVB-1002-M2XA'
 const DAY = 1788998400000
 
-const tokenOf = (userId: number) => app.serviceContext.sessions.start(userId)
 
-async function getAs(userId: number | null, url: string) {
-  const reply = await app.inject({ method: 'GET', url, headers: userId === null ? {} : { authorization: tokenOf(userId) } })
-  expect(reply.statusCode).toBe(200)
-  return reply.json()
-}
-
-async function postJson(userId: number, url: string, payload: Record<string, unknown>) {
-  const reply = await post(url, payload, tokenOf(userId))
-  expect(reply.statusCode).toBe(200)
-  return reply.json()
-}
+const { get: getAs, post: postJson } = callsAs(app)
 
 const update = (payload: Record<string, unknown>, userId = EXHIBITOR) => postJson(userId, '/v1/quotation/update', payload)
 const detail = async (id: number, userId = EXHIBITOR) => getAs(userId, `/v1/quotation/get/detail?quotation_id=${id}`)

@@ -5,7 +5,7 @@ import { ok, ServiceFailure } from '../envelope.js'
 import { pictureUrl } from '../picture.js'
 import type { DemoUser } from '../store.js'
 import type { CatalogueFixture } from './catalogue.js'
-import { companyOf, NOT_YOUR_LEAD, type DemoLead, type DemoQuotation, type DemoRfq, type LeadsFixture } from './leads.js'
+import { companyOf, NOT_YOUR_LEAD, signedInUser, type DemoLead, type DemoQuotation, type DemoRfq, type LeadsFixture } from './leads.js'
 import { quotationPdf, type PdfLine } from './quotation-pdf.js'
 import type { ScanFixture } from './scan.js'
 
@@ -180,12 +180,7 @@ export function register(app: FastifyInstance, ctx: ServiceContext): void {
   const scan = () => ctx.store.scan as ScanFixture
   const catalogue = () => ctx.store.catalogue as CatalogueFixture
 
-  function signedIn(request: FastifyRequest): DemoUser {
-    const userId = ctx.sessions.requireUser(request)
-    const user = ctx.store.users.find((candidate) => candidate.id === userId)
-    if (!user) throw new ServiceFailure(401, 'Please sign in again.')
-    return user
-  }
+  const signedIn = (request: FastifyRequest) => signedInUser(ctx, request)
 
   function exhibitor(request: FastifyRequest): DemoUser {
     const user = signedIn(request)

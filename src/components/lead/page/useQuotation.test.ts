@@ -1,8 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { defineComponent, h } from 'vue'
-import { mount } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
-import { resetFakePlatform, fake } from '@/testing'
+import { resetFakePlatform, fake, withinComponent } from '@/testing'
 import { envelope, type FakeReply } from '@/platform/fake/http'
 import { saveQuotation } from '@/service/leads'
 import { useQuotationDetail } from './useQuotationDetail'
@@ -13,21 +10,14 @@ const DETAIL = '/v1/quotation/get/detail'
 const rect = (top: number) => ({ top, bottom: top + 40, left: 0, right: 300, width: 300, height: 40 })
 const updates = () => fake().http.requests.filter((request) => fake().http.pathOf(request.url) === UPDATE)
 
-function composable<T>(use: () => T): T {
-  let made!: T
-  mount(defineComponent({ setup: () => ((made = use()), () => h('div')) }))
-  return made
-}
-
 beforeEach(() => {
   resetFakePlatform()
-  setActivePinia(createPinia())
   fake().secureStore.set('user', { token: 't', type: 'company' })
 })
 
 describe('a wizard step', () => {
   function step(offset = 100) {
-    const made = composable(() => useQuotationStep(offset))
+    const made = withinComponent(() => useQuotationStep(offset))
     made.fill({ values: { contact: '', notes: 'kept', date: '' }, required: ['date', 'contact'] })
     return made
   }
@@ -100,7 +90,7 @@ describe('a wizard step', () => {
 describe('quotation detail', () => {
   async function shown(reply: FakeReply) {
     fake().http.route(DETAIL, reply)
-    const detail = composable(useQuotationDetail)
+    const detail = withinComponent(useQuotationDetail)
     detail.onLoad({ id: '902' })
     await detail.onShow()
     return detail

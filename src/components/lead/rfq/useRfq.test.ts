@@ -1,8 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { defineComponent, h } from 'vue'
-import { mount } from '@vue/test-utils'
-import { setActivePinia, createPinia } from 'pinia'
-import { resetFakePlatform, fake } from '@/testing'
+import { resetFakePlatform, fake, withinComponent } from '@/testing'
 import { envelope, type FakeReply } from '@/platform/fake/http'
 import type { ServerFormField } from '@/types/form'
 import { useAddRfq } from './useAddRfq'
@@ -32,24 +29,17 @@ function signedIn(leadGrab: number | null = 1): void {
   fake().http.route(PROFILE, envelope(200, { type: 'company', rights: leadGrab === null ? {} : { leadGrab } }))
 }
 
-function composable<T>(use: () => T): T {
-  let made!: T
-  mount(defineComponent({ setup: () => ((made = use()), () => h('div')) }))
-  return made
-}
-
 const submitted = () => fake().http.requests.filter((request) => fake().http.pathOf(request.url) === SUBMIT)
 
 beforeEach(() => {
   resetFakePlatform()
-  setActivePinia(createPinia())
   signedIn()
   fake().http.route(FORM, envelope(200, { form: { fields } }))
 })
 
 describe('add a request', () => {
   async function opened(query: Record<string, string> = { productId: '5003' }) {
-    const rfq = composable(useAddRfq)
+    const rfq = withinComponent(useAddRfq)
     rfq.onLoad(query)
     await rfq.onShow()
     return rfq
@@ -134,7 +124,7 @@ describe('add a request', () => {
 describe('lead picker', () => {
   it('pages until total and asks nothing more; a tap on the box starts again from page 1', async () => {
     fake().http.route(FORM, envelope(200, { lead: ann, form: { fields } }))
-    const rfq = composable(useAddRfq)
+    const rfq = withinComponent(useAddRfq)
     rfq.onLoad({ productId: '5003' })
     await rfq.onShow()
     fake().http.route(LEADS, (call) => {
@@ -161,7 +151,7 @@ describe('lead picker', () => {
 
   it('a reset while a next page is in flight drops that page and loads page 1', async () => {
     fake().http.route(FORM, envelope(200, { lead: ann, form: { fields } }))
-    const rfq = composable(useAddRfq)
+    const rfq = withinComponent(useAddRfq)
     rfq.onLoad({ productId: '5003' })
     await rfq.onShow()
     const calls = fake().http.defer(LEADS)
@@ -185,7 +175,7 @@ describe('lead picker', () => {
 describe('request detail', () => {
   async function opened(reply: FakeReply) {
     fake().http.route(FORM, reply)
-    const detail = composable(useRfqDetail)
+    const detail = withinComponent(useRfqDetail)
     detail.onLoad({ id: '801' })
     await detail.onShow()
     return detail
