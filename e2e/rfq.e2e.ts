@@ -110,6 +110,33 @@ describe('add a request for quotation', () => {
   })
 })
 
+describe('request detail', () => {
+  it('reads the request; Modify, Cancel keeps the changed answer, Save stores it and reads again', async () => {
+    const page = await signedIn(EXHIBITOR)
+    await push(page, `pages/lead/lead-profile?id=${LEAD}`)
+    await top(page, '.lead-profile__tabs').getByText('Wishlist').click()
+    await top(page, '.lead-wishlist__row').first().click()
+    await page.waitForFunction(() => window.location.hash.includes('pages/lead/rfq-detail?id=801'))
+    await top(page, '.rfq-detail__product').getByText('Upholstered Bed Forte').waitFor()
+    await expect.poll(() => top(page, '.rfq-fields').textContent()).toContain('Oak veneer, king size')
+    await expect(top(page, '.rfq-fields input').count()).resolves.toBe(0)
+    await screenshot(page, 'rfq-detail')
+
+    await top(page, '.rfq-detail__modify').click()
+    await top(page, '.rfq-fields').getByRole('radio', { name: 'This month' }).click()
+    await top(page, '.rfq-detail__button').getByText('Cancel').click()
+    await top(page, '.rfq-detail__modify').click()
+    await expect(top(page, '.rfq-fields').getByRole('radio', { name: 'This month' }).isChecked()).resolves.toBe(true)
+
+    const submitted = page.waitForRequest((request) => request.url().endsWith('/v1/apprfq/submit'))
+    await top(page, '.rfq-detail__button').getByText('Save').click()
+    expect((await submitted).postDataJSON()).toMatchObject({ urgency: '1', lead_id: LEAD, product_id: PRODUCT, rfq_id: '801' })
+    await top(page, '.rfq-detail__modify').waitFor()
+    await expect.poll(() => top(page, '.rfq-fields').textContent()).toContain('This month')
+    expect(phones.current()?.errors).toEqual([])
+  })
+})
+
 describe('quotation', () => {
   it('two requests become a quotation: header check, items with Total Price, Generate, Download, Send', async () => {
     const page = await signedIn(EXHIBITOR)
