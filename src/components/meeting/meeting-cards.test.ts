@@ -97,7 +97,7 @@ describe('party cards', () => {
   ])('company-item with %s', (_, item, logo, pin) => {
     const card = mount(CompanyItem, { props: { item } })
     expect(card.find('img').attributes('src')).toBe(logo)
-    expect(card.find('.ri-map-pin-line').exists()).toBe(pin)
+    expect(card.find('[data-glyph="ri-map-pin-line"]').exists()).toBe(pin)
     expect(card.text()).toContain('1.A10 / Corvelle')
   })
 
