@@ -58,7 +58,8 @@ describe('visitor check-in', () => {
 
     await result.getByRole('button', { name: 'See your digital souvenir' }).click()
     const souvenir = shownPage(page, SOUVENIR)
-    await expect(souvenir.locator('[data-test="attendee"]').textContent()).resolves.toBe('MiraHalden')
+    // The name comes with the profile, which may arrive after the page has drawn.
+    await expect.poll(() => souvenir.locator('[data-test="attendee"]').textContent()).toBe('MiraHalden')
     await souvenir.locator('.souvenir-card__picture').waitFor()
     await screenshot(page, 'checkin-souvenir')
 
