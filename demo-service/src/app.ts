@@ -35,6 +35,7 @@ import * as visa from './routes/visa.js'
 import * as meetings from './routes/meetings.js'
 import * as userCenter from './routes/user-center.js'
 import * as rfq from './routes/rfq.js'
+import * as contacts from './routes/contacts.js'
 
 /** Route areas, in registration order; a new area is one import and one entry here. */
 const areas: RouteArea[] = [
@@ -63,6 +64,7 @@ const areas: RouteArea[] = [
   meetings,
   userCenter,
   rfq,
+  contacts,
 ]
 
 export const DEFAULT_DIST_DIR = fileURLToPath(new URL('../../dist/', import.meta.url))

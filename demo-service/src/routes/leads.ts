@@ -28,6 +28,18 @@ export interface DemoLead {
   tags?: Record<string, string | null>
   /** Address of the stored photo; "" or missing without one. */
   photo?: string
+  /** On a lead from a card exchange: the exhibitor's person, so the lead is also the visitor's contact. */
+  contact?: ContactSide
+}
+
+/** The exhibitor's side of a card exchange, as the visitor sees it. */
+export interface ContactSide {
+  companyId: number
+  companyName: string
+  personId: number
+  kind: 'main' | 'additional'
+  name: string
+  position: string
 }
 
 interface TagOption {
@@ -183,8 +195,20 @@ export function register(app: FastifyInstance, ctx: ServiceContext): void {
     return user
   }
 
+  // A visitor's "leads" are the visitor's contacts: the leads that card exchanges made.
   const leadsOf = (user: DemoUser) =>
-    user.type === 'buyer' ? [] : allLeads().filter((lead) => lead.exhibitorId === companyOf(user))
+    user.type === 'buyer'
+      ? allLeads().filter((lead) => lead.visitorId === user.id && lead.contact)
+      : allLeads().filter((lead) => lead.exhibitorId === companyOf(user))
+
+  /** A lead of the exhibitor, or a contact of the visitor, that the wishlist and quotations may show. */
+  function ownRecord(request: FastifyRequest, value: unknown): DemoLead {
+    const user = signedIn(request)
+    const id = idOf(value)
+    const lead = leadsOf(user).find((candidate) => candidate.id === id)
+    if (!lead) throw new ServiceFailure(400, NOT_YOUR_LEAD)
+    return lead
+  }
 
   function ownLead(request: FastifyRequest, value: unknown): DemoLead {
     const user = exhibitor(request)
@@ -207,14 +231,26 @@ export function register(app: FastifyInstance, ctx: ServiceContext): void {
     attrs: [lead.company, [lead.position, lead.country].filter(Boolean).join(' · ')].filter(Boolean),
   })
 
+  const contactRow = (lead: DemoLead) => ({
+    id: lead.id,
+    name: lead.contact?.name ?? '',
+    image: pictureUrl(120, 120, lead.contact?.name || 'Contact'),
+    tags: [lead.contact?.companyName ?? ''],
+    iconAttrs: lead.contact?.position ? [{ icon: { classPrefix: 'ri-', name: 'briefcase-line' }, text: lead.contact.position }] : [],
+    exchangeType: lead.from_type === 'scan_card' ? 'scanned' : 'exchange_cards',
+  })
+
   app.get('/v1/leads/get/lead_stat', async (request) => {
-    const leads = leadsOf(signedIn(request))
+    const user = signedIn(request)
+    const leads = leadsOf(user)
     const palette = fixture().palette
+    const visitor = user.type === 'buyer'
     return ok({
       total: {
         all: leads.length,
-        exchangeCards: leads.filter((lead) => lead.from_type === 'exchange' || lead.from_type === 'scan_card').length,
-        scanned: leads.filter((lead) => lead.from_type === 'leadscan').length,
+        // A visitor's scanned contacts are booth codes the visitor scanned; an exhibitor's are badges.
+        exchangeCards: leads.filter((lead) => lead.from_type === 'exchange' || (!visitor && lead.from_type === 'scan_card')).length,
+        scanned: leads.filter((lead) => lead.from_type === (visitor ? 'scan_card' : 'leadscan')).length,
       },
       chart: { by_country: slicesOf(leads, 'country', palette), by_business_nature: slicesOf(leads, 'nature', palette) },
     })
@@ -226,15 +262,19 @@ export function register(app: FastifyInstance, ctx: ServiceContext): void {
     if (!/^\d+$/.test(pageText)) throw new ServiceFailure(400, 'The page must be a whole number.')
     if (query.type !== undefined && query.type !== 'leadscan') throw new ServiceFailure(400, 'Unknown lead type.')
     const search = (query.searchKey ?? '').trim().toLowerCase()
-    const latest = [...leadsOf(signedIn(request))].sort((a, b) => (b.createdAt ?? 0) - (a.createdAt ?? 0) || b.id - a.id)
+    const user = signedIn(request)
+    const visitor = user.type === 'buyer'
+    const latest = [...leadsOf(user)].sort((a, b) => (b.createdAt ?? 0) - (a.createdAt ?? 0) || b.id - a.id)
+    const words = (lead: DemoLead) => (visitor ? [lead.contact?.name, lead.contact?.companyName] : [nameOf(lead), lead.company])
     const matching = latest.filter(
       (lead) =>
-        (!search || nameOf(lead).toLowerCase().includes(search) || (lead.company ?? '').toLowerCase().includes(search)) &&
+        (!search || words(lead).some((word) => (word ?? '').toLowerCase().includes(search))) &&
         (query.type === undefined || lead.from_type === 'leadscan'),
     )
-    if (query.dashboard === 'true') return ok({ rows: matching.slice(0, DASHBOARD_ROWS).map(leadRow), page: pageText, total: matching.length })
+    const row = (lead: DemoLead): object => (visitor ? contactRow(lead) : leadRow(lead))
+    if (query.dashboard === 'true') return ok({ rows: matching.slice(0, DASHBOARD_ROWS).map(row), page: pageText, total: matching.length })
     const page = Math.max(1, Number(pageText))
-    const rows = matching.slice((page - 1) * LIST_PAGE, page * LIST_PAGE).map(leadRow)
+    const rows = matching.slice((page - 1) * LIST_PAGE, page * LIST_PAGE).map(row)
     return ok({ rows, page: String(page), total: matching.length })
   })
 
@@ -346,13 +386,13 @@ export function register(app: FastifyInstance, ctx: ServiceContext): void {
   }
 
   app.get<{ Querystring: { lead_id?: string } }>('/v1/apprfq/get/wishlist', async (request) => {
-    const lead = ownLead(request, request.query.lead_id)
+    const lead = ownRecord(request, request.query.lead_id)
     const rows = fixture().rfqs.filter((rfq) => rfq.leadId === lead.id).map(rfqRow)
     return ok({ authorized: true, rows })
   })
 
   app.get<{ Querystring: { lead_id?: string } }>('/v1/quotation/get/get_list', async (request) => {
-    const lead = ownLead(request, request.query.lead_id)
+    const lead = ownRecord(request, request.query.lead_id)
     const rows = fixture()
       .quotations.filter((quotation) => quotation.leadId === lead.id)
       .sort((a, b) => b.createAt - a.createAt)
