@@ -65,7 +65,7 @@ describe('lead dashboard', () => {
   it('an exhibitor opens the Leads tab: tiles, a ring in the fixture colours, the latest leads', async () => {
     const page = await signedInPhone(EXHIBITOR)
     await openDashboard(page)
-    await expect(top(page, '.leads-page__tile.is-all').textContent()).resolves.toContain('31')
+    await expect(top(page, '.lead-totals__tile.is-all').textContent()).resolves.toContain('31')
     await expect.poll(() => ringHasColour(page, FIRST_SLICE)).toBe(true)
     await expect(top(page, '.lead-ring-chart__line').first().textContent()).resolves.toMatch(/^\s*Italy:\d+\s*$/)
     await expect(top(page, '.lead-card').count()).resolves.toBe(5)
@@ -83,7 +83,7 @@ describe('lead dashboard', () => {
     await expect(top(page, '.lead-ring-chart__line').allTextContents()).resolves.toEqual(['No Leads'])
     await expect.poll(() => ringHasColour(page, [0xa4, 0xaa, 0xc2])).toBe(true)
     await expect(top(page, '.leads-page__scan').count()).resolves.toBe(0)
-    await expect(top(page, '.leads-page__all').count()).resolves.toBe(0)
+    await expect(top(page, '.latest-rows__all').count()).resolves.toBe(0)
     await screenshot(page, 'leads-dashboard-empty')
   })
 
@@ -141,7 +141,7 @@ describe('lead list', () => {
   it('View All searches after the pause and keeps scans only', async () => {
     const page = await signedInPhone(EXHIBITOR)
     await openDashboard(page)
-    await top(page, '.leads-page__all').click()
+    await top(page, '.latest-rows__all').click()
     await top(page, '.lead-list__top').waitFor()
     await expect.poll(() => top(page, '.lead-card').count()).toBe(10)
 
@@ -202,7 +202,7 @@ describe('lead profile', () => {
   it('Generate from two requests switches to the Quotation tab and opens the wizard', async () => {
     const page = await signedInPhone(EXHIBITOR)
     await openProfile(page)
-    await top(page, '.lead-profile__tabs').getByText('Wishlist').click()
+    await top(page, '.profile-tabs-frame__tabs').getByText('Wishlist').click()
     await top(page, '.wishlist-card').first().waitFor()
     await top(page, '.lead-wishlist__select [role="switch"]').click()
     const cards = top(page, '.lead-wishlist__row')
@@ -218,7 +218,7 @@ describe('lead profile', () => {
       FAIL,
     )
     if (!page.url().includes('quotation-edit')) {
-      await expect(top(page, '.lead-profile__tabs [aria-selected="true"]').textContent()).resolves.toContain('Quotation')
+      await expect(top(page, '.profile-tabs-frame__tabs [aria-selected="true"]').textContent()).resolves.toContain('Quotation')
       await top(page, '.quotation-card').first().waitFor()
       await expect(top(page, '.quotation-card__button').allTextContents()).resolves.toEqual(expect.arrayContaining(['Edit', 'to Send', 'Detail']))
       await screenshot(page, 'leads-quotations')

@@ -42,6 +42,7 @@ declare module 'vue' {
     'cm-check': (typeof import('./custom/cm-check.vue'))['default']
     send: (typeof import('./custom/send.vue'))['default']
     'cm-detail-content': (typeof import('./custom/cm-detail-content.vue'))['default']
+    'cm-detail-overview-content': (typeof import('./custom/cm-detail-overview-content.vue'))['default']
     'cmv2-select': (typeof import('./customv2/cmv2-select.vue'))['default']
     'cmv2-input': (typeof import('./customv2/cmv2-input.vue'))['default']
     'cm-textarea': (typeof import('./custom/cm-textarea.vue'))['default']

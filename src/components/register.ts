@@ -49,6 +49,7 @@ export const kitComponents: Record<string, Component> = {
   'cm-check': lazy(() => import('./custom/cm-check.vue')),
   send: lazy(() => import('./custom/send.vue')),
   'cm-detail-content': lazy(() => import('./custom/cm-detail-content.vue')),
+  'cm-detail-overview-content': lazy(() => import('./custom/cm-detail-overview-content.vue')),
   'cmv2-select': lazy(() => import('./customv2/cmv2-select.vue')),
   'cmv2-input': lazy(() => import('./customv2/cmv2-input.vue')),
   'cm-textarea': lazy(() => import('./custom/cm-textarea.vue')),

@@ -1,0 +1,1 @@
+export type ProfileTab = 'info' | 'wishlist' | 'quotation'
