@@ -80,7 +80,7 @@ describe('card exchange', () => {
     await page.reload()
     await openRoute(page, base, 'pages/lead/exchange-cards', { id: 105 })
     // The person exchanged with before shows faded and takes no tap.
-    await top(page, '.exchange-card.is-exchanged').waitFor()
+    await top(page, '.exchange-card.is-exchanged').first().waitFor()
     await screenshot(page, 'exchange-cards-exchanged')
     await top(page, '.exchange-cards__person:not([disabled])').last().click()
     await confirmButton(page).click()

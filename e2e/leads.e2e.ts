@@ -34,7 +34,7 @@ async function signedInPhone(email: string, kind: PhoneKind = 'android'): Promis
 
 async function openDashboard(page: Page): Promise<void> {
   await top(page, '.cmv2-custom-tab-bar').getByText('Leads', { exact: true }).click()
-  await top(page, '.leads-page__tiles').waitFor()
+  await top(page, '.lead-totals__tiles').waitFor()
   await top(page, '.lead-card').first().waitFor()
 }
 
@@ -91,7 +91,7 @@ describe('lead dashboard', () => {
     const page = await signedInPhone(VISITOR)
     await openRoute(page, base, 'pages/account/tab-my-leads')
     await page.waitForFunction(() => window.location.hash.includes('pages/index/index'))
-    await expect(page.locator('.leads-page__tiles').count()).resolves.toBe(0)
+    await expect(page.locator('.lead-totals__tiles').count()).resolves.toBe(0)
   })
 })
 

@@ -17,22 +17,31 @@ export function moreDetailsPath(header: ContactDetail['header']): PageAddress {
   return header.zelk_status ? `/pages/supplier/profile?id=${id}` : `/pages/exhibitor/profile?id=${id}`
 }
 
-/** The Information tab of a contact: the exhibitor person, the company's text blocks, and its title. */
-export function useContactInfo(setTitle: (title: string) => void) {
-  const detail = shallowRef<ContactDetail | null>(null)
+/**
+ * A tab's load: only for a visitor and with a contact id, under the masked indicator, released
+ * however the call ends. Shows may overlap: only the newest load's reply is applied.
+ */
+function visitorLoads<Reply>(call: (id: string) => Promise<Reply>, apply: (reply: Reply | null) => void) {
   let generation = 0
-
-  async function load(id: string): Promise<void> {
+  return async function load(id: string): Promise<void> {
     if (!useUserV2().userCheck('buyer') || !id) return
     const mine = ++generation
     await whileBlocking(async () => {
-      const reply = await settled(() => fetchContactDetail(id))
-      if (mine !== generation) return
-      const good = reply && !isServiceFailure(reply) && reply.header && typeof reply.header === 'object' ? reply : null
-      detail.value = good
-      if (good) setTitle(good.header.company_name || BLANK_TITLE)
+      const reply = await settled(() => call(id))
+      if (mine === generation) apply(reply)
     })
   }
+}
+
+/** The Information tab of a contact: the exhibitor person, the company's text blocks, and its title. */
+export function useContactInfo(setTitle: (title: string) => void) {
+  const detail = shallowRef<ContactDetail | null>(null)
+
+  const load = visitorLoads(fetchContactDetail, (reply) => {
+    const good = reply && !isServiceFailure(reply) && reply.header && typeof reply.header === 'object' ? reply : null
+    detail.value = good
+    if (good) setTitle(good.header.company_name || BLANK_TITLE)
+  })
 
   return reactive({
     detail,
@@ -49,19 +58,12 @@ export function useContactRows<Row>(
   const meta = useMeta()
   const rows = shallowRef<Row[]>([])
   const empty = ref('')
-  let generation = 0
 
-  async function load(id: string): Promise<void> {
-    if (!useUserV2().userCheck('buyer') || !id) return
-    const mine = ++generation
-    await whileBlocking(async () => {
-      const reply = await settled(() => fetchRows(id))
-      if (mine !== generation) return
-      // A failed reload keeps the rows it had; a real answer replaces them.
-      if (reply && !isServiceFailure(reply)) rows.value = Array.isArray(reply.rows) ? reply.rows : []
-      empty.value = rows.value.length ? '' : (meta.globalTexts().noDataText[emptyText] ?? '')
-    })
-  }
+  const load = visitorLoads(fetchRows, (reply) => {
+    // A failed reload keeps the rows it had; a real answer replaces them.
+    if (reply && !isServiceFailure(reply)) rows.value = Array.isArray(reply.rows) ? reply.rows : []
+    empty.value = rows.value.length ? '' : (meta.globalTexts().noDataText[emptyText] ?? '')
+  })
 
   return reactive({ rows, empty, load })
 }
