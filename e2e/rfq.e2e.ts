@@ -88,7 +88,7 @@ describe('add a request for quotation', () => {
     await page.waitForFunction(() => window.location.hash.includes('pages/index/index'))
 
     await push(page, `pages/lead/lead-profile?id=${LEAD}`)
-    await top(page, '.lead-profile__tabs').getByText('Wishlist').click()
+    await top(page, '.profile-tabs-frame__tabs').getByText('Wishlist').click()
     await top(page, '.wishlist-card').nth(3).waitFor()
     await expect(top(page, '.wishlist-card').nth(3).textContent()).resolves.toContain('25')
     await screenshot(page, 'rfq-wishlist')
@@ -114,7 +114,7 @@ describe('request detail', () => {
   it('reads the request; Modify, Cancel keeps the changed answer, Save stores it and reads again', async () => {
     const page = await signedIn(EXHIBITOR)
     await push(page, `pages/lead/lead-profile?id=${LEAD}`)
-    await top(page, '.lead-profile__tabs').getByText('Wishlist').click()
+    await top(page, '.profile-tabs-frame__tabs').getByText('Wishlist').click()
     await top(page, '.lead-wishlist__row').first().click()
     await page.waitForFunction(() => window.location.hash.includes('pages/lead/rfq-detail?id=801'))
     await top(page, '.rfq-detail__product').getByText('Upholstered Bed Forte').waitFor()
@@ -141,7 +141,7 @@ describe('quotation', () => {
   it('two requests become a quotation: header check, items with Total Price, Generate, Download, Send', async () => {
     const page = await signedIn(EXHIBITOR)
     await push(page, `pages/lead/lead-profile?id=${LEAD}`)
-    await top(page, '.lead-profile__tabs').getByText('Wishlist').click()
+    await top(page, '.profile-tabs-frame__tabs').getByText('Wishlist').click()
     await top(page, '.wishlist-card').first().waitFor()
     await top(page, '.lead-wishlist__select [role="switch"]').click()
     await top(page, '.lead-wishlist__row').nth(0).click()
