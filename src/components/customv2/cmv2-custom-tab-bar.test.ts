@@ -69,7 +69,7 @@ describe('cmv2-custom-tab-bar', () => {
     await wrapper.findAll('button')[0].trigger('click')
     await wrapper.findAll('button')[1].trigger('click')
     expect(runClickTarget).toHaveBeenCalledWith(home.clickTarget)
-    expect(scanAndDispatch).toHaveBeenCalledOnce()
+    await vi.waitFor(() => expect(scanAndDispatch).toHaveBeenCalledOnce())
     expect(scanAndDispatch).toHaveBeenCalledWith()
   })
 
