@@ -65,8 +65,9 @@ describe('programme of sessions', () => {
     const box = programme(page).getByRole('searchbox')
     let lastKey = 0
     for (const key of 'hotel') {
-      await box.press(key)
+      // Taken before the key goes out: on a busy machine the press itself may take longer to return.
       lastKey = Date.now()
+      await box.press(key)
       await page.waitForTimeout(80)
     }
     await programme(page).locator('.programme-session-card').first().waitFor()
@@ -231,6 +232,10 @@ describe('agenda', () => {
     ])
     // A session without a picture shows the app's logo.
     await expect(cards.nth(1).locator('img').getAttribute('class')).resolves.toContain('is-logo')
+    // A visitor's meetings show the company: the one asked for when the visitor sent the request.
+    const meetings = agenda(page).locator('.company-item')
+    await meetings.first().waitFor()
+    expect(await agenda(page).locator('.user-item').count()).toBe(0)
     await screenshot(page, 'agenda-visitor')
     await cards.first().click()
     await page.waitForURL((url) => url.hash.startsWith('#/pages/session/session-detail?id=701'))
