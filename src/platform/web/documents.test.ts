@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest'
-import { safeFileName } from './documents'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { safeFileName, webDocuments } from './documents'
 
 describe('safeFileName', () => {
   it.each([
@@ -14,5 +14,23 @@ describe('safeFileName', () => {
   ])('%s', (_, address, name) => {
     expect(safeFileName(address)).toBe(name)
     expect(name).not.toMatch(/[\\/]|\.\./)
+  })
+})
+
+describe('open', () => {
+  afterEach(() => vi.unstubAllGlobals())
+
+  it.each([
+    ['a tab that opens shows the file and starts no download', true, 0],
+    ['a blocked tab hands the file over as a download', false, 1],
+  ])('%s', async (_, tabOpens, downloads) => {
+    vi.stubGlobal('fetch', async () => new Response('%PDF-1.4', { status: 200, headers: { 'content-type': 'application/pdf' } }))
+    const tab = { opener: window as unknown }
+    vi.spyOn(window, 'open').mockReturnValue(tabOpens ? (tab as Window) : null)
+    const click = vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(() => {})
+    const { tempFilePath } = await webDocuments.download('https://x.example/files/letter.pdf')
+    await webDocuments.open(await webDocuments.save(tempFilePath))
+    expect(click).toHaveBeenCalledTimes(downloads)
+    if (tabOpens) expect(tab.opener).toBeNull()
   })
 })

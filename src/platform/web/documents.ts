@@ -49,8 +49,11 @@ export const webDocuments: DocumentService = {
     if (!file) throw new Error('openDocument:fail file not found')
     const href = URL.createObjectURL(new File([file.blob], file.name, { type: file.blob.type }))
     // A tab opened after an await may be blocked; the file is then handed over as a download.
-    const opened = window.open(href, '_blank', 'noopener')
-    if (!opened) {
+    // "noopener" would make window.open answer null even when the tab opened, so the opener is
+    // cut by hand instead.
+    const opened = window.open(href, '_blank')
+    if (opened) opened.opener = null
+    else {
       const link = document.createElement('a')
       link.href = href
       link.download = file.name
