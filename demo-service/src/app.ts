@@ -25,6 +25,7 @@ import * as push from './routes/push.js'
 import * as analytics from './routes/analytics.js'
 import * as chat from './routes/chat.js'
 import * as networking from './routes/networking.js'
+import * as enquiries from './routes/enquiries.js'
 import * as tickets from './routes/tickets.js'
 import * as expo from './routes/expo.js'
 import * as profile from './routes/profile.js'
@@ -54,6 +55,7 @@ const areas: RouteArea[] = [
   chat,
   home,
   networking,
+  enquiries,
   tickets,
   expo,
   profile,

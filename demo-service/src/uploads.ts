@@ -11,6 +11,8 @@ export interface StoredPicture {
 export interface Uploads {
   pictures: Map<string, StoredPicture>
   avatars: Map<UserId, string>
+  /** Whom each picture address was issued to, so a reply can attach only the caller's own uploads. */
+  issuedTo: Map<string, UserId>
   /** Keeps the picture and gives the address it is served at. */
   store(picture: StoredPicture, origin: string): string
   clear(): void
@@ -23,9 +25,11 @@ export function uploadsOf(ctx: ServiceContext): Uploads {
   if (!uploads) {
     const pictures = new Map<string, StoredPicture>()
     const avatars = new Map<UserId, string>()
+    const issuedTo = new Map<string, UserId>()
     uploads = {
       pictures,
       avatars,
+      issuedTo,
       store(picture, origin) {
         const id = randomBytes(12).toString('hex')
         pictures.set(id, picture)
@@ -34,6 +38,7 @@ export function uploadsOf(ctx: ServiceContext): Uploads {
       clear() {
         pictures.clear()
         avatars.clear()
+        issuedTo.clear()
       },
     }
     byContext.set(ctx, uploads)

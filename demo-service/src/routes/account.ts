@@ -348,8 +348,10 @@ export function register(app: FastifyInstance, ctx: ServiceContext): void {
     }
 
     uploads.post('/v1/app/upload_pic', async (request) => {
-      signedInUser(request)
-      return ok(storePicture(request))
+      const user = signedInUser(request)
+      const address = storePicture(request)
+      uploaded.issuedTo.set(address, user.id)
+      return ok(address)
     })
 
     uploads.post('/v1/app/upload_avatar', async (request) => {

@@ -204,30 +204,3 @@ describe('session booking', () => {
     expect((await app.inject({ method: 'POST', url: '/demo/session-eligible', payload: { email: 'x@y' } })).statusCode).toBe(400)
   })
 })
-
-describe('my enquiries', () => {
-  const VIP = 1002
-  const mine = async (query: string, token: string) => (await get(`/v2/enquiry/get/my_enquiry${query}`, token)).json()
-
-  it.each([
-    ['the seeded enquiries of a visitor', VIP, '', 3],
-    ['only the replied ones', VIP, '?status=REPLIED', 1],
-    ['a visitor who sent none', VISITOR, '', 0],
-    ['an exhibitor whose company received none', EXHIBITOR, '', 0],
-  ])('counts %s', async (_, user, query, total) => {
-    expect((await mine(query, tokenOf(user))).data.total).toBe(total)
-  })
-
-  it('counts a sent enquiry for the sender and the receiving exhibitor', async () => {
-    await post('/v2/enquiry/save_enquiry', { company_id: 104, product_id: null, content: 'Hello' }, tokenOf(VISITOR))
-    expect((await mine('', tokenOf(VISITOR))).data).toMatchObject({ total: 1, data: [{ company_id: 104, status: 'PENDING' }] })
-    expect((await mine('', tokenOf(EXHIBITOR))).data.total).toBe(1)
-  })
-
-  it.each([
-    ['no session', '', undefined, 401],
-    ['an unknown state', '?status=OPEN', VIP, 400],
-  ])('refuses %s', async (_, query, user, code) => {
-    expect((await mine(query, user ? tokenOf(user) : '')).code).toBe(code)
-  })
-})

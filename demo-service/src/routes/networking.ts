@@ -60,6 +60,19 @@ export interface StoredEnquiry {
   intention?: string
   content: string
   status: 'PENDING' | 'REPLIED'
+  /** A pending enquiry the organiser still checks. */
+  underReview?: boolean
+  /** "2026-12-20 09:15"; the first entry of the conversation. */
+  sentAt?: string
+  /** The conversation after the enquiry itself; `images` are picture labels in the seed, addresses once live. */
+  entries?: EnquiryEntry[]
+}
+
+export interface EnquiryEntry {
+  fromCompany: boolean
+  content: string
+  images: string[]
+  at: string
 }
 
 export interface NetworkingFixture {
@@ -99,6 +112,11 @@ const byContext = new WeakMap<ServiceContext, NetworkingState>()
 
 function pad(value: number): string {
   return String(value).padStart(2, '0')
+}
+
+/** A moment as the enquiry pages print it: "2026-12-20 09:15". */
+export function stampOf(moment: Date): string {
+  return `${dayFromToday(0, moment)} ${pad(moment.getHours())}:${pad(moment.getMinutes())}`
 }
 
 /** A day counted from today, in the service's local time: "2026-09-08". */
@@ -343,28 +361,9 @@ export function register(app: FastifyInstance, ctx: ServiceContext): void {
       ...(intention === undefined ? {} : { intention }),
       content,
       status: 'PENDING',
+      sentAt: stampOf(new Date()),
     })
     return ok(SAVED_ENQUIRY)
-  })
-
-  // A visitor's own enquiries, or those its company received; ten a page, newest first.
-  app.get<{ Querystring: Record<string, unknown> }>('/v2/enquiry/get/my_enquiry', async (request) => {
-    const caller = callerOf(request)
-    const { status, page: asked } = request.query
-    if (status !== undefined && status !== 'PENDING' && status !== 'REPLIED') throw bad('"status" must be "PENDING" or "REPLIED".')
-    const page = asked === undefined ? 1 : Math.max(1, parseId(asked, 'page'))
-    const mine = networkingOf(ctx)
-      .enquiries.filter((enquiry) => (isExhibitor(caller) ? enquiry.companyId === caller.catalogueCompanyId : enquiry.senderId === caller.id))
-      .filter((enquiry) => status === undefined || enquiry.status === status)
-      .reverse()
-    const size = 10
-    const lastPage = Math.max(1, Math.ceil(mine.length / size))
-    const rows = mine.slice((page - 1) * size, page * size).map(({ senderId: _sender, companyId, productId, ...enquiry }) => ({
-      ...enquiry,
-      company_id: companyId,
-      product_id: productId,
-    }))
-    return ok({ data: rows, total: mine.length, current_page: page, last_page: lastPage, to: page >= lastPage ? '' : page * size })
   })
 
   app.post('/v2/session/book_session', async (request) => {
