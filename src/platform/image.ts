@@ -17,7 +17,16 @@ export interface CompressOptions {
   height: `${number}%`
 }
 
+export interface PreviewOptions {
+  /** The pictures the viewer pages through. */
+  urls: string[]
+  /** The one shown first; the first of `urls` when absent or not among them. */
+  current?: string
+}
+
 export interface ImageService extends ImagePicking {
+  /** Shows the pictures full-screen over the app; the user closes the viewer. */
+  previewImage(options: PreviewOptions): void
   /** Rejects when the picture cannot be read. */
   getImageInfo(path: string): Promise<ImageInfo>
   /** The local path of the compressed copy; rejects when the compression fails. */

@@ -9,3 +9,5 @@ export { default as hallPlanImage } from './hall-plan.svg'
 export { default as emptyCalendarImage } from './empty-calendar.svg'
 /** The empty state of the meeting lists and the agenda. */
 export { default as noMeetingPicture } from './no-meeting.svg'
+/** The empty state of the enquiry lists. */
+export { default as noEnquiryPicture } from './no-enquiry.svg'

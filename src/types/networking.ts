@@ -229,7 +229,7 @@ export interface Enquiry {
   id: Id
   status: string
   company?: { image?: string; title?: string }
-  member?: { avatar?: string; firstName?: string; LastName?: string; nickname?: string }
+  member?: { avatar?: string; firstName?: string; LastName?: string; lastName?: string; nickname?: string }
   intention?: string
   reply?: string
   reply_at?: string

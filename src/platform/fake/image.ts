@@ -1,4 +1,4 @@
-import type { CompressOptions, ImageInfo, ImageService } from '../image'
+import type { CompressOptions, ImageInfo, ImageService, PreviewOptions } from '../image'
 import { createFakeImagePicking, type FakeImagePicking } from './image-pick'
 
 export interface FakeImage extends ImageService, FakeImagePicking {
@@ -7,6 +7,8 @@ export interface FakeImage extends ImageService, FakeImagePicking {
   readonly compressions: CompressOptions[]
   /** When set, the next compressions fail. */
   failCompression: boolean
+  /** Every opening of the picture viewer, in order. */
+  readonly previews: PreviewOptions[]
 }
 
 export function createFakeImage(): FakeImage {
@@ -16,6 +18,10 @@ export function createFakeImage(): FakeImage {
     pictures,
     compressions: [],
     failCompression: false,
+    previews: [],
+    previewImage(options) {
+      image.previews.push({ ...options, urls: [...options.urls] })
+    },
     async getImageInfo(path): Promise<ImageInfo> {
       const picture = image.pictures.get(path)
       if (!picture) throw new Error(`getImageInfo:fail ${path}`)

@@ -18,6 +18,12 @@ function percent(value: `${number}%`): number {
 export const webImage: ImageService = {
   ...webImagePicking,
 
+  previewImage({ urls, current }) {
+    if (urls.length === 0) return
+    // The viewer's code loads on its first use, so start-up carries none of it.
+    void import('./picture-viewer').then(({ showPictures }) => showPictures(urls, Math.max(0, urls.indexOf(current ?? ''))))
+  },
+
   async getImageInfo(path): Promise<ImageInfo> {
     const image = await load(path)
     return { width: image.naturalWidth, height: image.naturalHeight, path }
