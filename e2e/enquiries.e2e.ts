@@ -1,6 +1,6 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { Browser, Locator, Page } from 'playwright-core'
-import { baseUrl, clearFaults, launchBrowser, openPhone, openRoute, resetDemo, screenshot, serviceSession, settled, type Phone } from './helpers'
+import { afterEach, describe, expect, it } from 'vitest'
+import type { Locator, Page } from 'playwright-core'
+import { baseUrl, openRoute, screenshot, settled, usePhones } from './helpers'
 
 const base = baseUrl()
 const VISITOR = 'visitor@demo.zelkvantora.example'
@@ -11,41 +11,20 @@ const PNG_RED = Buffer.from(
   'base64',
 )
 
-let browser: Browser
-let phone: Phone | undefined
+const phones = usePhones(base)
 let page: Page
 
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-})
-beforeEach(async () => {
-  await resetDemo(base)
-})
-afterEach(async () => {
-  await clearFaults(base)
-  expect(phone?.errors ?? []).toEqual([])
-  await phone?.close()
-  phone = undefined
+afterEach(() => {
+  expect(phones.current()?.errors ?? []).toEqual([])
 })
 
 const top = (): Locator => page.locator('.zv-page:not(.zv-page--hidden)')
 const rows = () => top().locator('.enquiry-list__row')
 
 async function open(email: string | null, route: string): Promise<void> {
-  phone = await openPhone('android', browser)
+  const phone = email ? await phones.signedIn(email) : await phones.open()
   page = phone.page
   page.setDefaultTimeout(10_000)
-  if (email) {
-    const session = await serviceSession(base, email)
-    await page.addInitScript((stored) => {
-      if (sessionStorage.getItem('seeded')) return
-      sessionStorage.setItem('seeded', '1')
-      localStorage.setItem('user', JSON.stringify(stored))
-    }, session)
-  }
   await openRoute(page, base, route)
 }
 
@@ -107,8 +86,9 @@ describe('enquiries of the demo visitor', () => {
     await pending
     await top().locator('.dropdown-filter__button.is-set').filter({ hasText: 'Pending' }).waitFor()
     await page.waitForFunction(() => document.querySelectorAll('.zv-page:not(.zv-page--hidden) .enquiry-list__row').length === 10)
-    const states = await rows().evaluateAll((frames) => frames.map((frame) => (frame as HTMLElement).dataset.enquiryId))
-    expect(states).toHaveLength(10)
+    // Pending and under-review rows only: no green stripe of a replied one.
+    const stripes = await rows().locator('.status-frame__stripe').evaluateAll((all) => all.map((stripe) => getComputedStyle(stripe).backgroundColor))
+    expect(new Set(stripes)).toEqual(new Set(['rgb(249, 166, 12)', 'rgb(236, 31, 40)']))
     await screenshot(page, 'enquiries-visitor-pending')
 
     await rows().first().click()
@@ -140,6 +120,14 @@ describe('enquiries of the demo visitor', () => {
     expect(await last.locator('.enquiry-talk__picture img').getAttribute('src')).toContain('/demo/uploads/')
     await scrolledToEnd()
     await screenshot(page, 'enquiries-visitor-sent')
+
+    // A picture in the conversation opens full-screen on its own.
+    await last.locator('.enquiry-talk__picture').click()
+    const viewer = page.locator('.zv-picture-viewer')
+    await viewer.locator('img').first().waitFor()
+    expect(await viewer.locator('.van-swipe-item').count()).toBe(1)
+    await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'))
+    await screenshot(page, 'enquiries-picture-viewer')
   })
 
   it('blanks alone send nothing', async () => {
@@ -190,8 +178,7 @@ describe('enquiries of the demo exhibitor', () => {
 
 describe('enquiries of a guest', () => {
   it('shows the sign-in prompt and asks nothing of the service', async () => {
-    phone = await openPhone('android', browser)
-    page = phone.page
+    page = (await phones.open()).page
     const asked: string[] = []
     page.on('request', (request) => {
       if (request.url().includes('/v2/enquiry/')) asked.push(request.url())
