@@ -68,6 +68,9 @@ describe('product detail, supplier profile and a supplier\'s products', () => {
     ['an unknown product', '/v2/product/detail?product_id=99999'],
     ['no supplier id', '/v2/supplier/profile'],
     ['an unknown supplier', '/v2/supplier/profile?supplier_id=4242'],
+    ['no exhibitor id', '/v2/exhibitor/profile'],
+    ['an exhibitor id that is no number', '/v2/exhibitor/profile?id=1%3B2'],
+    ['an unknown exhibitor', '/v2/exhibitor/profile?id=4242'],
   ])('answers %s with code 400 and a message', async (_, url) => {
     const reply = await call('GET', url)
     expect(reply.code).toBe(400)
@@ -96,7 +99,33 @@ describe('product detail, supplier profile and a supplier\'s products', () => {
     const none = (await call('POST', '/v2/product/list', undefined, { keywords: 'Prototype Stool' })).data.data[0]
     const { data } = await call('GET', `/v2/product/detail?product_id=${none.id}`)
     expect(data.company).toBeUndefined()
-    expect(data.company_id).toBeUndefined()
+    expect(data.company_id).toBeNull()
+  })
+
+  it('describes an exhibitor with its title, expos and card exchange, and the caller\'s bookmark', async () => {
+    await call('POST', '/v2/collect/add', visitor, { entityType: 'company', sourceId: '101' })
+    const mine = (await call('GET', '/v2/exhibitor/profile?id=101', visitor)).data
+    expect(mine).toMatchObject({ id: 101, title: 'Nordlys Møbler', is_favorite: 1, actionTypes: { exchangeCards: 1 }, allow_meet: true })
+    const other = (await call('GET', '/v2/exhibitor/profile?id=102')).data
+    expect(other.actionTypes.exchangeCards).toBeUndefined()
+    expect(other.expo_title).toBe('Vantora,Vantora,Corvelle')
+    expect(other.expo_img.split(',')).toHaveLength(3)
+    expect(other.boothsHallsText).toBe('E3-B12|H5-A01')
+  })
+
+  it.each([
+    ['true', 101, true],
+    ['false', 102, false],
+    ['absent', 103, undefined],
+  ])('carries the company\'s meeting switch (%s) in the profile and its products', async (_, id, allow) => {
+    expect((await call('GET', `/v2/supplier/profile?supplier_id=${id}`)).data.allow_meet).toBe(allow)
+    const product = (await call('POST', '/v2/product/list', undefined, { company_id: id })).data.data[0]
+    expect((await call('GET', `/v2/product/detail?product_id=${product.id}`)).data.allow_meet).toBe(allow)
+  })
+
+  it('keeps a gallery entry without a picture in place', async () => {
+    const { data } = await call('GET', '/v2/product/detail?product_id=5004')
+    expect(data.galleries.map((entry: { pic_url?: string }) => Boolean(entry.pic_url))).toEqual([true, true, false, true])
   })
 
   it.each([
@@ -135,6 +164,21 @@ describe('product detail, supplier profile and a supplier\'s products', () => {
 
   it.each([['up'], [1], [null]])('refuses the sort %j', async (sort) => {
     expect((await call('POST', '/v2/product/list', undefined, { company_id: '101', sort })).code).toBe(400)
+  })
+
+  it.each([
+    ['asc', 'Accent Chair Lind'],
+    ['desc', 'Wing Chair Tinde'],
+  ])('sorts by name with `sort_name` %s', async (sortName, first) => {
+    const { data } = await call('POST', '/v2/product/list', undefined, { company_id: 101, sort_name: sortName })
+    expect(data.data[0].title).toBe(first)
+  })
+
+  it.each([
+    ['a sort_name other than asc or desc', { company_id: 101, sort_name: 'up' }],
+    ['a company_id that is no id', { company_id: '10;1' }],
+  ])('refuses %s', async (_, body) => {
+    expect((await call('POST', '/v2/product/list', undefined, body)).code).toBe(400)
   })
 
   it('searches a supplier\'s products by plain text', async () => {

@@ -29,6 +29,14 @@ export interface Company {
   vr_url?: string
   detail_address?: string
   introduction?: string
+  /** The company's meeting switch; absent: the app's switch alone decides. */
+  allow_meet?: boolean
+  /** Visitors may exchange cards with the company's people. */
+  exchangeCards?: boolean
+  /** Expo names joined by ",", in place of `expo`, for a company at several shows. */
+  expo_title?: string
+  /** Booths joined by "|", in place of `booth`. */
+  boothsHallsText?: string
 }
 
 interface Product {
@@ -41,6 +49,8 @@ interface Product {
   picture: boolean
   /** Pictures of the detail page; one when the product has a picture, unless set. */
   gallery?: number
+  /** The gallery entry (from 0) that comes without a picture. */
+  galleryGap?: number
   tag_text?: string
   attr_values?: { title: string; data: string }[]
   introduction?: string
@@ -83,6 +93,7 @@ export interface CatalogueFixture {
 const PAGE_SIZE = 20
 const SIMILAR = 4
 const SORTS = ['asc', 'desc', '']
+const NAME_SORTS = ['asc', 'desc']
 const MAX_PAGE_SIZE = 100
 
 type Query = Record<string, unknown>
@@ -246,18 +257,25 @@ export function register(app: FastifyInstance, ctx: ServiceContext): void {
   const countryRecord = (company: Company) => ({ en: company.countryId === null ? '' : countryOf(company.countryId) })
 
   /** The company as the product detail's company box reads it. */
-  const companyBox = (company: Company, request: FastifyRequest) => ({
-    id: company.id,
-    name: company.name,
-    logo_pic: logo(company),
-    country: countryRecord(company),
-    register_year: company.register_year ?? '',
-    expo_title: company.expo,
-    expo_img: pictureUrl(48, 48, company.expo),
-    boothsHallsText: company.booth,
-    map_url: hallMapOf(company),
-    is_favorite: marked(request, 'company', company.id),
-  })
+  const companyBox = (company: Company, request: FastifyRequest) => {
+    const expos = company.expo_title ?? company.expo
+    return {
+      id: company.id,
+      name: company.name,
+      logo_pic: logo(company),
+      country: countryRecord(company),
+      register_year: company.register_year ?? '',
+      expo_title: expos,
+      expo_img: expos
+        .split(',')
+        .map((expo) => pictureUrl(48, 48, expo))
+        .join(','),
+      boothsHallsText: company.boothsHallsText ?? company.booth,
+      map_url: hallMapOf(company),
+      is_favorite: marked(request, 'company', company.id),
+      ...(company.allow_meet === undefined ? {} : { allow_meet: company.allow_meet }),
+    }
+  }
 
   function productDetail(product: Product, request: FastifyRequest) {
     const company = companyOf(product.companyId)
@@ -272,11 +290,15 @@ export function register(app: FastifyInstance, ctx: ServiceContext): void {
       title: product.title,
       tag_text: product.tag_text ?? product.tags[1] ?? '',
       is_favorite: marked(request, 'product', product.id),
-      galleries: Array.from({ length: pictures }, (_, at) => ({ pic_url: pictureUrl(600, 600, `${product.title} ${at + 1}`) })),
+      galleries: Array.from({ length: pictures }, (_, at) =>
+        at === product.galleryGap ? {} : { pic_url: pictureUrl(600, 600, `${product.title} ${at + 1}`) },
+      ),
       product_category_names_array: product.tags.slice(0, 1),
       attr_values: product.attr_values ?? [],
       introduction: product.introduction ?? '',
-      ...(company ? { company: companyBox(company, request), company_id: company.id } : {}),
+      ...(company ? { company: companyBox(company, request) } : {}),
+      company_id: company?.id ?? null,
+      ...(company?.allow_meet === undefined ? {} : { allow_meet: company.allow_meet }),
       similar_products: similar.map((row) => productRow(row, request)),
       actionTypes: own ? { ownProuctQRcode: pictureUrl(300, 300, `QR ${product.id}`) } : {},
     }
@@ -292,6 +314,15 @@ export function register(app: FastifyInstance, ctx: ServiceContext): void {
       introduction: company.introduction ?? '',
       video: company.video ? { image: company.video } : null,
       images: Array.from({ length: company.pictures ?? 0 }, (_, at) => ({ image: pictureUrl(750, 500, `${company.name} ${at + 1}`) })),
+    }
+  }
+
+  /** The second-generation exhibitor profile: the supplier's lines under `title`, and its actions. */
+  function exhibitorProfile(company: Company, request: FastifyRequest) {
+    return {
+      ...supplierProfile(company, request),
+      title: company.name,
+      actionTypes: company.exchangeCards ? { exchangeCards: 1 } : {},
     }
   }
 
@@ -367,13 +398,15 @@ export function register(app: FastifyInstance, ctx: ServiceContext): void {
     const body = bodyOf(request)
     const page = pageOf(body.page)
     const sort = sortOf(body.sort)
+    if (body.sort_name !== undefined && !NAME_SORTS.includes(body.sort_name as string)) throw bad('"sort_name" must be asc or desc.')
+    if (body.company_id !== undefined && body.company_id !== '') knownId(body.company_id, 'company_id')
     let rows = products(body)
     if (body.favorite !== undefined && body.favorite !== '' && body.favorite !== 0) {
       if (Number(body.favorite) !== 1) throw bad('"favorite" must be 1 when sent.')
       const marks = collectsOf(ctx, ctx.sessions.requireUser(request))
       rows = rows.filter((product) => marks.product.includes(product.id))
     }
-    const { data, ...rest } = paged(sorted(rows, sort), page, pageSizeOf(body.page_size))
+    const { data, ...rest } = paged(sorted(rows, (body.sort_name as string | undefined) ?? sort), page, pageSizeOf(body.page_size))
     return ok({ ...rest, data: data.map((product) => productRow(product, request)) })
   })
 
@@ -389,5 +422,12 @@ export function register(app: FastifyInstance, ctx: ServiceContext): void {
     const company = companyOf(id)
     if (!company) throw bad('There is no such supplier.')
     return ok(supplierProfile(company, request))
+  })
+
+  app.get('/v2/exhibitor/profile', async (request) => {
+    const id = knownId(queryOf(request).id, 'id')
+    const company = companyOf(id)
+    if (!company) throw bad('There is no such exhibitor.')
+    return ok(exhibitorProfile(company, request))
   })
 }
