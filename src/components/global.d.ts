@@ -81,6 +81,8 @@ declare module 'vue' {
     'send-card': (typeof import('./enquiry/send-card.vue'))['default']
     'cmv2-detail-action-bar': (typeof import('./customv2/cmv2-detail-action-bar.vue'))['default']
     'cm-detail-code-bar': (typeof import('./custom/cm-detail-code-bar.vue'))['default']
+    'cmv2-detail-overview': (typeof import('./customv2/cmv2-detail-overview.vue'))['default']
+    'cmv2-video': (typeof import('./customv2/cmv2-video.vue'))['default']
     ImgPup: (typeof import('./custom/img-pup.vue'))['default']
     'login-prompt': (typeof import('./login/login-prompt.vue'))['default']
     'status-frame': (typeof import('./meeting/status-frame.vue'))['default']

@@ -93,6 +93,8 @@ export const kitComponents: Record<string, Component> = {
   'send-card': lazy(() => import('./enquiry/send-card.vue')),
   'cmv2-detail-action-bar': lazy(() => import('./customv2/cmv2-detail-action-bar.vue')),
   'cm-detail-code-bar': lazy(() => import('./custom/cm-detail-code-bar.vue')),
+  'cmv2-detail-overview': lazy(() => import('./customv2/cmv2-detail-overview.vue')),
+  'cmv2-video': lazy(() => import('./customv2/cmv2-video.vue')),
   // meeting status cards
   'status-frame': lazy(() => import('./meeting/status-frame.vue')),
   'company-item': lazy(() => import('./meeting/company-item.vue')),

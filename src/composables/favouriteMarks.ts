@@ -1,3 +1,4 @@
+import { platform } from '@/platform'
 import { addCollectV2, cancelCollectV2 } from '@/service/catalogue'
 import type { CollectBodyV2 } from '@/types/catalogue'
 import { refused } from '@/utils/failure'
@@ -41,6 +42,26 @@ export async function flipAtOnce(record: Marked, body: Omit<CollectBodyV2, 'sour
       inFlight.delete(record)
       record.is_favorite = run.confirmed
     }
+  }
+}
+
+/** The values a record's mark takes once set or cleared. */
+export interface MarkValues {
+  set: unknown
+  clear: unknown
+}
+
+/**
+ * Sends the call under the loading indicator and changes the mark only once the service took it;
+ * the indicator closes however the call ends.
+ */
+export async function markWhenTaken(record: Marked, body: CollectBodyV2, values: MarkValues): Promise<void> {
+  const set = !record.is_favorite
+  platform.ui.showLoading()
+  try {
+    if (await sendFavourite(body, set)) record.is_favorite = set ? values.set : values.clear
+  } finally {
+    platform.ui.hideLoading()
   }
 }
 

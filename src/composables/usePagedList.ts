@@ -115,6 +115,8 @@ export interface PagedListOptions {
 export interface ReloadOptions {
   /** The rows stay on screen until the first page comes; a failed first page still empties them. */
   keepRows?: boolean
+  /** The last reply and its count stay until the first page comes, and after it fails. */
+  keepCount?: boolean
 }
 
 export type PageFetcher<Reply> = (page: number) => Promise<Reply | ServiceFailure | null | undefined>
@@ -191,12 +193,14 @@ export function usePagedList<Reply, Row>(
     }
   }
 
-  function reload({ keepRows = false }: ReloadOptions = {}): Promise<void> {
+  function reload({ keepRows = false, keepCount = false }: ReloadOptions = {}): Promise<void> {
     if (!keepRows) rows.value = []
     ended.value = false
     answered.value = false
-    last.value = null
-    total.value = 0
+    if (!keepCount) {
+      last.value = null
+      total.value = 0
+    }
     state.page = 0
     state.held = 0
     return load(family.firstPage ?? 1, false)

@@ -106,6 +106,8 @@ export interface Ui {
   setClipboard(text: string): Promise<void>
   /** The native title bar's text (the document title in the web edition). */
   setTitle(title: string): void
+  /** The full-screen picture viewer over `urls`, starting at `current`. */
+  previewImages(options: { urls: string[]; current?: number }): void
 }
 
 export interface Rect {
@@ -157,6 +159,11 @@ export interface WebViewMessage {
 export interface WebViewHost {
   /** Listens to messages posted by framed web content; returns the unsubscribe. */
   onMessage(handler: (message: WebViewMessage) => void): () => void
+  /**
+   * Fills the owner's root with an empty frame whose document plays `src` muted, inline and by
+   * itself, without controls. Returns the removal.
+   */
+  mountVideoFrame(owner: ElementOwner, src: string): () => void
 }
 
 export interface Platform {

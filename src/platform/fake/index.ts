@@ -62,6 +62,10 @@ export interface FakePlatform extends Platform {
   readonly actionSheets: string[][]
   readonly clipboard: string[]
   readonly titles: string[]
+  /** The addresses of the video frames mounted now. */
+  readonly videoFrames: string[]
+  /** The picture viewers opened, in order. */
+  readonly previews: { urls: string[]; current?: number }[]
   loading: { title?: string; mask?: boolean } | null
   /** How many times the loading indicator was shown. */
   loadingShown: number
@@ -127,6 +131,8 @@ export function createFakePlatform(options: FakeOptions = {}): FakePlatform {
     actionSheets: [],
     clipboard: [],
     titles: [],
+    previews: [],
+    videoFrames: [],
     loading: null,
     loadingShown: 0,
     modalAnswers: [],
@@ -137,6 +143,10 @@ export function createFakePlatform(options: FakeOptions = {}): FakePlatform {
       onMessage(handler) {
         webListeners.add(handler)
         return () => webListeners.delete(handler)
+      },
+      mountVideoFrame: (_owner, src) => {
+        fake.videoFrames.push(src)
+        return () => void fake.videoFrames.splice(fake.videoFrames.indexOf(src), 1)
       },
     },
     scrolls: [],
@@ -177,6 +187,7 @@ export function createFakePlatform(options: FakeOptions = {}): FakePlatform {
       },
       setClipboard: async (text) => void fake.clipboard.push(text),
       setTitle: (title) => void fake.titles.push(title),
+      previewImages: (options) => void fake.previews.push(options),
     },
     page: {
       scrollTop: () => 0,
