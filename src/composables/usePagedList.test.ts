@@ -228,6 +228,23 @@ describe('usePagedList options of lists that change behind the app', () => {
     expect([list.rows.length, list.empty, list.loading]).toEqual([0, true, false])
   })
 
+  it('a reload that keeps its count shows the last total and reply until the first page comes, and after it fails', async () => {
+    const api = scripted<PagedReply<Row>>()
+    const list = usePagedList(api.fetchPage, pagedReplyFamily<Row>())
+    const first = list.reload()
+    api.calls[0].answer(paged(1, ids(1, 3), 12, 1))
+    await first
+    const kept = list.reload({ keepCount: true })
+    expect([list.total, list.reply?.total, list.rows.length]).toEqual([12, 12, 0])
+    api.calls[1].answer(new Error('offline'))
+    await kept
+    expect([list.total, list.reply?.total]).toEqual([12, 12])
+    const fresh = list.reload({ keepCount: true })
+    api.calls[2].answer(paged(1, ids(5, 2), 2, 1))
+    await fresh
+    expect([list.total, list.rows.length]).toEqual([2, 2])
+  })
+
   it('replaces one row in place and leaves the list alone when no row matches', async () => {
     const list = usePagedList<PagedReply<Row & { name?: string }>, Row & { name?: string }>(
       async () => paged(1, ids(1, 3), 3, 1),
