@@ -328,7 +328,7 @@ export async function swipeLeft(page: Page, target: Locator): Promise<void> {
   if (!box) throw new Error('nothing to swipe')
   const y = box.y + box.height / 2
   const cdp = await page.context().newCDPSession(page)
-  const touch = (type: string, x: number) =>
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
     cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] })
   const from = box.x + box.width * 0.85
   const to = box.x + box.width * 0.1

@@ -235,10 +235,11 @@ describe('usePagedList options of lists that change behind the app', () => {
     api.calls[0].answer(paged(1, ids(1, 3), 12, 1))
     await first
     const kept = list.reload({ keepCount: true })
-    expect([list.total, list.reply?.total, list.rows.length]).toEqual([12, 12, 0])
+    const shownTotal = () => (list.reply && 'total' in list.reply ? list.reply.total : undefined)
+    expect([list.total, shownTotal(), list.rows.length]).toEqual([12, 12, 0])
     api.calls[1].answer(new Error('offline'))
     await kept
-    expect([list.total, list.reply?.total]).toEqual([12, 12])
+    expect([list.total, shownTotal()]).toEqual([12, 12])
     const fresh = list.reload({ keepCount: true })
     api.calls[2].answer(paged(1, ids(5, 2), 2, 1))
     await fresh

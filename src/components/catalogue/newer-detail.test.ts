@@ -34,7 +34,7 @@ describe('expo lines', () => {
 })
 
 describe('meeting switch', () => {
-  const app = (value?: string) => (value === undefined ? { other: 'x' } : { [MEETING_SWITCH]: value, other: 'x' })
+  const app = (value?: string): Record<string, string> => (value === undefined ? { other: 'x' } : { [MEETING_SWITCH]: value, other: 'x' })
   it.each([
     [true, 'enable', 'enable'],
     [true, 'disable', 'enable'],
