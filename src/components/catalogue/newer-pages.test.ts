@@ -242,3 +242,20 @@ describe('the newer supplier products', () => {
     expect(asked('/v2/collect/add')).toEqual([])
   })
 })
+
+describe('the newer exhibitor products', () => {
+  it.each<[string, FakeReply, number]>([
+    ['a page of rows', envelope(200, { data: [{ id: 1, title: 'A' }, { id: 2, title: 'B' }], total: 2 }), 2],
+    ['no products', envelope(200, { data: [], total: 0 }), 0],
+    ['rows that are no list', envelope(200, { data: { id: 1 } }), 0],
+    ['a failure reply', envelope(400, null, ['No']), 0],
+    ['a dropped connection', { fail: 'network' }, 0],
+  ])('%s', async (_, reply, shown) => {
+    fake().http.route('/v2/product/list', reply)
+    const page = useNewerExhibitorProfile()
+    page.load({ id: '101' })
+    await flushPromises()
+    expect(page.products.value).toHaveLength(shown)
+    expect(asked('/v2/product/list').map((request) => request.data)).toEqual([{ company_id: 101 }])
+  })
+})
