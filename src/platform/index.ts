@@ -106,8 +106,6 @@ export interface Ui {
   setClipboard(text: string): Promise<void>
   /** The native title bar's text (the document title in the web edition). */
   setTitle(title: string): void
-  /** The full-screen picture viewer over `urls`, starting at `current`. */
-  previewImages(options: { urls: string[]; current?: number }): void
 }
 
 export interface Rect {

@@ -84,7 +84,7 @@ export function useNewerSupplierProfile() {
 
   function openPicture(at: number): void {
     const urls = (supplier.value.images ?? []).map((picture) => picture.image ?? '')
-    platform.ui.previewImages({ urls, current: at })
+    platform.image.previewImage({ urls, current: urls[at] })
   }
 
   const status = computed(() => companyMeetingSwitches(switches.status.value, supplier.value))

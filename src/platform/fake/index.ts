@@ -65,7 +65,6 @@ export interface FakePlatform extends Platform {
   /** The addresses of the video frames mounted now. */
   readonly videoFrames: string[]
   /** The picture viewers opened, in order. */
-  readonly previews: { urls: string[]; current?: number }[]
   loading: { title?: string; mask?: boolean } | null
   /** How many times the loading indicator was shown. */
   loadingShown: number
@@ -131,7 +130,6 @@ export function createFakePlatform(options: FakeOptions = {}): FakePlatform {
     actionSheets: [],
     clipboard: [],
     titles: [],
-    previews: [],
     videoFrames: [],
     loading: null,
     loadingShown: 0,
@@ -187,7 +185,6 @@ export function createFakePlatform(options: FakeOptions = {}): FakePlatform {
       },
       setClipboard: async (text) => void fake.clipboard.push(text),
       setTitle: (title) => void fake.titles.push(title),
-      previewImages: (options) => void fake.previews.push(options),
     },
     page: {
       scrollTop: () => 0,

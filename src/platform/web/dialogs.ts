@@ -1,6 +1,6 @@
 // Loaded on the first dialog or sheet, so start-up carries none of it.
 import { createApp, h, ref } from 'vue'
-import { ActionSheet, showDialog, showImagePreview } from 'vant'
+import { ActionSheet, showDialog } from 'vant'
 import 'vant/es/dialog/style/index.mjs'
 import 'vant/es/image-preview/style/index.mjs'
 import 'vant/es/action-sheet/style/index.mjs'
@@ -48,8 +48,4 @@ export function actionSheet(itemList: string[], title?: string): Promise<number 
     })
     app.mount(host)
   })
-}
-
-export function previewImages(urls: string[], current: number): void {
-  showImagePreview({ images: urls, startPosition: current, closeable: true })
 }

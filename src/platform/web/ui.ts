@@ -36,7 +36,4 @@ export const webUi: Ui = {
   setTitle: (title) => {
     document.title = title
   },
-  previewImages: ({ urls, current = 0 }) => {
-    void dialogs().then((loaded) => loaded.previewImages(urls, current))
-  },
 }
