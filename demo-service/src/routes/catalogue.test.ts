@@ -201,3 +201,85 @@ describe('product detail, supplier profile and a supplier\'s products', () => {
     expect([await count('102'), await count('101')]).toEqual([7, 23])
   })
 })
+
+describe('classic lists: filters, flags and options', () => {
+  let app: FastifyInstance
+  let visitor: string
+  beforeAll(async () => {
+    app = await testApp()
+  })
+  afterAll(() => app.close())
+  beforeEach(() => {
+    app.serviceContext.reset()
+    visitor = app.serviceContext.sessions.start(1001)
+  })
+
+  const send = async (method: 'GET' | 'POST', url: string, payload?: object, token?: string) =>
+    (await app.inject({ method, url, payload, headers: token ? { authorization: token } : {} })).json()
+
+  it.each([
+    ['an unknown venue', '/v3/exhibitor/list', { venue_ids: [9] }],
+    ['an unknown hall', '/v3/exhibitor/list', { hall_ids: [99] }],
+    ['an unknown category', '/v2/supplier/list', { category_ids: [999] }],
+    ['an unknown style', '/v2/product/list', { style_ids: [77] }],
+    ['a sort that is not known', '/v2/supplier/list', { sort: 'up' }],
+    ['a sort_score that is not desc', '/v2/product/list', { sort_score: 'asc' }],
+    ['keywords that are not text', '/v3/exhibitor/list', { keywords: 3 }],
+    ['favorite 2', '/v2/product/list', { favorite: 2 }],
+  ])('answers %s with code 400', async (_, url, body) => {
+    expect((await send('POST', url, body, visitor)).code).toBe(400)
+  })
+
+  it.each(['/v3/exhibitor/list', '/v2/supplier/list', '/v2/product/list'])('asks a guest for a session on favorite 1 of %s', async (url) => {
+    expect((await send('POST', url, { favorite: 1 })).code).toBe(401)
+    expect((await send('POST', url, { favorite: 0, recommend: 0, sort: '', sort_score: 'desc' })).code).toBe(200)
+  })
+
+  it('lists the marked exhibitors, marked, and the recommended suppliers by the preferences', async () => {
+    await send('POST', '/v2/collect/add', { entityType: 'exhibitor', sourceId: 121 }, visitor)
+    const marked = await send('POST', '/v3/exhibitor/list', { favorite: 1 }, visitor)
+    expect(marked.data.data.map((row: { id: number; is_favorite: number }) => [row.id, row.is_favorite])).toEqual([[121, 1]])
+    await send('POST', '/v1/app/user/save_recommend', { recommend_ids: '11' }, visitor)
+    const liked = await send('POST', '/v2/supplier/list', { recommend: 1 }, visitor)
+    expect(liked.data.total).toBeGreaterThan(0)
+    expect(liked.data.total).toBeLessThan((await send('POST', '/v2/supplier/list', {}, visitor)).data.total)
+  })
+
+  it('keeps venues 1 and 3 apart and filters products by their company\'s country', async () => {
+    const venue = async (id: number) => (await send('POST', '/v3/exhibitor/list', { venue_ids: [id] })).data
+    const [one, two, three] = [await venue(1), await venue(2), await venue(3)]
+    expect(one.total + three.total).toBe(25)
+    expect(two).toMatchObject({ total: 0, last_page: 1 })
+    const italy = await send('POST', '/v2/product/list', { country_ids: [2] })
+    expect(italy.data.total).toBeGreaterThan(0)
+    expect(italy.data.total).toBeLessThan(76)
+  })
+
+  it('gives the filter options of each list', async () => {
+    const exhibitor = await send('GET', '/v2/exhibitor/filter_options')
+    expect(exhibitor.data.venueOptions.map((venue: { value: number }) => venue.value)).toEqual([1, 2, 3])
+    expect(exhibitor.data.hallOptions[0]).toEqual({ hall_id: 1, hall_no: 'Hall 1' })
+    const product = await send('GET', '/v2/product/filter_options')
+    expect(product.data.categoryOptions.some((top: { children: unknown[] }) => top.children.length === 0)).toBe(true)
+    expect((await send('GET', '/v2/supplier/filter_options')).data).toEqual(product.data)
+  })
+
+  it.each([
+    ['no id', '/v3/exhibitor/profile', 400],
+    ['an unknown id', '/v3/exhibitor/profile?id=5', 400],
+    ['a booth that is not an id', '/v3/exhibitor/profile?id=121&booth_id=x', 400],
+    ['a known id and booth', '/v3/exhibitor/profile?id=121&booth_id=1210', 200],
+  ])('answers the exhibitor profile with %s', async (_, url, code) => {
+    expect((await send('GET', url)).code).toBe(code)
+  })
+
+  it('draws the exhibitor profile with its hall map and products only where they exist', async () => {
+    const full = (await send('GET', '/v3/exhibitor/profile?id=121')).data
+    expect(full).toMatchObject({ zelk_status: 1, register_year: 1998 })
+    expect(full.en_booth_pic).not.toBe('')
+    expect(full.product_pics).toHaveLength(4)
+    const bare = (await send('GET', '/v3/exhibitor/profile?id=122')).data
+    expect(bare).toMatchObject({ logo_pic: '', en_booth_pic: '', product_pics: [], register_year: '' })
+    expect((await send('GET', '/v3/exhibitor/profile?id=102')).data).not.toHaveProperty('product_pics')
+  })
+})

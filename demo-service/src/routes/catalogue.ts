@@ -3,6 +3,7 @@ import type { ServiceContext } from '../context.js'
 import { ok, ServiceFailure } from '../envelope.js'
 import { pictureUrl } from '../picture.js'
 import { collectsOf } from './collect.js'
+import { preferencesOf } from './login.js'
 
 interface Option {
   value: number
@@ -37,6 +38,12 @@ export interface Company {
   expo_title?: string
   /** Booths joined by "|", in place of `booth`. */
   boothsHallsText?: string
+  /** The exhibitor also has a supplier profile. */
+  zelk?: boolean
+  /** No logo picture was sent in. */
+  noLogo?: boolean
+  /** How many product pictures the exhibitor profile shows; absent: none sent. */
+  productPics?: number
 }
 
 interface Product {
@@ -94,6 +101,7 @@ const PAGE_SIZE = 20
 const SIMILAR = 4
 const SORTS = ['asc', 'desc', '']
 const NAME_SORTS = ['asc', 'desc']
+const SORT_SCORES = ['desc', '']
 const MAX_PAGE_SIZE = 100
 
 type Query = Record<string, unknown>
@@ -171,7 +179,7 @@ export function register(app: FastifyInstance, ctx: ServiceContext): void {
     catalogue().categories.flatMap((top) => top.childs).find((child) => child.value === id)
   const countryOf = (id: number) => catalogue().countries.find((country) => country.value === id)?.label ?? ''
   const companyOf = (id: number | null) => catalogue().companies.find((company) => company.id === id)
-  const logo = (company: Company) => pictureUrl(160, 160, company.name)
+  const logo = (company: Company) => (company.noLogo ? '' : pictureUrl(160, 160, company.name))
   const productPicture = (product: Product) => (product.picture ? pictureUrl(300, 300, product.title) : '')
   const inCategory = (product: Product, ids: number[]) =>
     ids.length === 0 ||
@@ -229,6 +237,7 @@ export function register(app: FastifyInstance, ctx: ServiceContext): void {
     booth_text: company.booth,
     booth_id: company.id * 10,
     is_favorite: 0,
+    zelk_status: company.zelk ? 1 : 0,
   })
 
   /** The caller's marks; a guest has none. */
@@ -318,7 +327,7 @@ export function register(app: FastifyInstance, ctx: ServiceContext): void {
   }
 
   /** The second-generation exhibitor profile: the supplier's lines under `title`, and its actions. */
-  function exhibitorProfile(company: Company, request: FastifyRequest) {
+  function newerExhibitorProfile(company: Company, request: FastifyRequest) {
     return {
       ...supplierProfile(company, request),
       title: company.name,
@@ -354,6 +363,84 @@ export function register(app: FastifyInstance, ctx: ServiceContext): void {
     is_favorite: 0,
   })
 
+  /** `ids` of the body when each names one of `known`, else code 400. */
+  function knownIds(value: unknown, name: string, known: number[]): number[] {
+    const ids = idsOf(value, name)
+    if (ids.some((id) => !known.includes(id))) throw bad(`"${name}" names an unknown option.`)
+    return ids
+  }
+
+  const allCategoryIds = () => catalogue().categories.flatMap((top) => [top.value, ...top.childs.map((child) => child.value)])
+
+  /** Checks the option ids of a classic list body against the filter options. */
+  function checkOptions(body: Query): void {
+    knownIds(body.country_ids, 'country_ids', catalogue().countries.map((country) => country.value))
+    knownIds(body.hall_ids, 'hall_ids', catalogue().halls.map((hall) => hall.value))
+    knownIds(body.venue_ids, 'venue_ids', catalogue().venues.map((venue) => venue.value))
+    knownIds(body.category_ids, 'category_ids', allCategoryIds())
+    knownIds(body.style_ids, 'style_ids', catalogue().styles.map((style) => style.id))
+    if (body.keywords !== undefined && typeof body.keywords !== 'string') throw bad('"keywords" must be a text.')
+    if (body.sort_score !== undefined && !SORT_SCORES.includes(String(body.sort_score))) throw bad('"sort_score" must be desc or empty.')
+    sortOf(body.sort)
+  }
+
+  const flagOf = (value: unknown, name: string): boolean => {
+    if (value === undefined || value === '' || value === 0 || value === '0') return false
+    if (Number(value) !== 1) throw bad(`"${name}" must be 1 or 0 when sent.`)
+    return true
+  }
+
+  /** The rows a classic list keeps for the `favorite` and `recommend` flags of its body. */
+  function flagged<T>(body: Query, request: FastifyRequest, rows: T[], kind: 'company' | 'product', idOf: (row: T) => number, categoriesOf: (row: T) => number[]): T[] {
+    let kept = rows
+    if (flagOf(body.favorite, 'favorite')) {
+      const marks = collectsOf(ctx, ctx.sessions.requireUser(request))
+      kept = kept.filter((row) => marks[kind].includes(idOf(row)))
+    }
+    if (flagOf(body.recommend, 'recommend')) {
+      const liked = preferencesOf(ctx, ctx.sessions.requireUser(request))
+      kept = kept.filter((row) => categoriesOf(row).some((id) => liked.includes(id)))
+    }
+    return kept
+  }
+
+  const markedRows = <T extends { id: number; is_favorite: number }>(request: FastifyRequest, kind: 'company' | 'product', rows: T[]) =>
+    rows.map((row) => ({ ...row, is_favorite: marked(request, kind, row.id) }))
+
+  /** The choices of the classic lists' filter boxes. */
+  const categoryOptions = () =>
+    catalogue().categories.map((top) => ({ id: top.value, name_en: top.label, children: top.childs.map((child) => ({ id: child.value, name_en: child.label })) }))
+  const productFilterOptions = () => ({
+    categoryOptions: categoryOptions(),
+    styleOptions: catalogue().styles,
+    countryOptions: catalogue().countries.map((country) => ({ id: country.value, en: country.label })),
+  })
+
+  /** The classic exhibitor profile of a booth. */
+  function exhibitorProfile(company: Company, request: FastifyRequest) {
+    return {
+      id: company.id,
+      name: company.name,
+      title: company.name,
+      logo_pic: logo(company),
+      country: countryRecord(company),
+      register_year: company.register_year ?? '',
+      expo_title: company.expo,
+      expo_img: pictureUrl(48, 48, company.expo),
+      boothsHallsText: company.booth,
+      en_booth_pic: hallMapOf(company),
+      zelk_status: company.zelk ? 1 : 0,
+      website_url: company.website_url ?? '',
+      detail_address: company.detail_address ?? '',
+      introduction: company.introduction ?? '',
+      ...(company.productPics === undefined
+        ? {}
+        : { product_pics: Array.from({ length: company.productPics }, (_, at) => pictureUrl(300, 300, `${company.name} product ${at + 1}`)) }),
+      is_favorite: marked(request, 'company', company.id),
+      actionTypes: { exchangeCards: 0 },
+    }
+  }
+
   const queryOf = (request: FastifyRequest) => (request.query ?? {}) as Query
   const bodyOf = (request: FastifyRequest) => {
     const body = request.body ?? {}
@@ -380,32 +467,40 @@ export function register(app: FastifyInstance, ctx: ServiceContext): void {
   for (const path of ['/v2/exhibitor/list', '/v3/exhibitor/list']) {
     app.post(path, async (request) => {
       const body = bodyOf(request)
+      checkOptions(body)
       const page = pageOf(body.page)
       const size = pageSizeOf(body.page_size)
-      const { data, ...rest } = paged(companies(body), page, size)
-      return ok({ ...rest, data: data.map(exhibitorRow) })
+      const rows = flagged(body, request, companies(body), 'company', (company) => company.id, (company) => company.categoryIds)
+      const { data, ...rest } = paged(rows, page, size)
+      return ok({ ...rest, data: markedRows(request, 'company', data.map(exhibitorRow)) })
     })
   }
 
   app.post('/v2/supplier/list', async (request) => {
     const body = bodyOf(request)
+    checkOptions(body)
     const page = pageOf(body.page)
-    const { data, ...rest } = paged(companies(body), page, pageSizeOf(body.page_size))
-    return ok({ ...rest, data: data.map(supplierRow) })
+    const rows = flagged(body, request, companies(body), 'company', (company) => company.id, (company) => company.categoryIds)
+    const { data, ...rest } = paged(rows, page, pageSizeOf(body.page_size))
+    return ok({ ...rest, data: markedRows(request, 'company', data.map(supplierRow)) })
   })
 
   app.post('/v2/product/list', async (request) => {
     const body = bodyOf(request)
     const page = pageOf(body.page)
+    checkOptions(body)
     const sort = sortOf(body.sort)
     if (body.sort_name !== undefined && !NAME_SORTS.includes(body.sort_name as string)) throw bad('"sort_name" must be asc or desc.')
     if (body.company_id !== undefined && body.company_id !== '') knownId(body.company_id, 'company_id')
-    let rows = products(body)
-    if (body.favorite !== undefined && body.favorite !== '' && body.favorite !== 0) {
-      if (Number(body.favorite) !== 1) throw bad('"favorite" must be 1 when sent.')
-      const marks = collectsOf(ctx, ctx.sessions.requireUser(request))
-      rows = rows.filter((product) => marks.product.includes(product.id))
-    }
+    const countries = idsOf(body.country_ids, 'country_ids')
+    const rows = flagged(
+      body,
+      request,
+      products(body).filter((product) => countries.length === 0 || countries.includes(companyOf(product.companyId)?.countryId ?? -1)),
+      'product',
+      (product) => product.id,
+      (product) => [product.categoryId],
+    )
     const { data, ...rest } = paged(sorted(rows, (body.sort_name as string | undefined) ?? sort), page, pageSizeOf(body.page_size))
     return ok({ ...rest, data: data.map((product) => productRow(product, request)) })
   })
@@ -428,6 +523,26 @@ export function register(app: FastifyInstance, ctx: ServiceContext): void {
     const id = knownId(queryOf(request).id, 'id')
     const company = companyOf(id)
     if (!company) throw bad('There is no such exhibitor.')
+    return ok(newerExhibitorProfile(company, request))
+  })
+
+  app.get('/v2/exhibitor/filter_options', async () =>
+    ok({
+      venueOptions: catalogue().venues,
+      hallOptions: catalogue().halls.map((hall) => ({ hall_id: hall.value, hall_no: hall.label })),
+      countryOptions: productFilterOptions().countryOptions,
+    }),
+  )
+
+  app.get('/v2/supplier/filter_options', async () => ok(productFilterOptions()))
+
+  app.get('/v2/product/filter_options', async () => ok(productFilterOptions()))
+
+  app.get('/v3/exhibitor/profile', async (request) => {
+    const query = queryOf(request)
+    const company = companyOf(knownId(query.id, 'id'))
+    if (!company) throw bad('There is no such exhibitor.')
+    if (query.booth_id !== undefined && query.booth_id !== '') knownId(query.booth_id, 'booth_id')
     return ok(exhibitorProfile(company, request))
   })
 }

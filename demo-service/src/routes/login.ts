@@ -16,9 +16,25 @@ export interface LoginFixture {
   recommend: { label: string; maxLength: number; options: RecommendOption[] }
 }
 
+const byContext = new WeakMap<ServiceContext, Map<UserId, number[]>>()
+
+function preferenceMap(ctx: ServiceContext): Map<UserId, number[]> {
+  let map = byContext.get(ctx)
+  if (!map) {
+    map = new Map()
+    byContext.set(ctx, map)
+  }
+  return map
+}
+
+/** The category ids a user chose as preferences; the lists' `recommend` keeps rows of these. */
+export function preferencesOf(ctx: ServiceContext, userId: UserId): number[] {
+  return preferenceMap(ctx).get(userId) ?? []
+}
+
 /** What a new account sees around signing in: welcome card, consent texts, older sign-in texts, preferences. */
 export function register(app: FastifyInstance, ctx: ServiceContext): void {
-  const preferences = new Map<UserId, number[]>()
+  const preferences = preferenceMap(ctx)
   ctx.onReset(() => preferences.clear())
 
   const fixture = () => ctx.store.login as LoginFixture
