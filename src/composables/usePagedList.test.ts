@@ -159,6 +159,20 @@ describe('usePagedList paging rules per list family', () => {
       true,
     ],
     [
+      'up to last_page: a next page without rows ends the list before last_page',
+      lastPageFamily<Row>(),
+      [paged(1, ids(1, 20), 60, 3), paged(2, [], 60, 3)],
+      [1, 2],
+      true,
+    ],
+    [
+      'up to last_page: last_page 0 asks nothing after the first page',
+      lastPageFamily<Row>(),
+      [paged(1, ids(1, 20), 5, 0), paged(2, ids(21, 20), 5, 0)],
+      [1],
+      true,
+    ],
+    [
       'a reply whose `data` is not a list counts as a page without rows',
       pagedReplyFamily<Row>(),
       [{ ...paged(1, [], 45), data: null }],
@@ -314,5 +328,41 @@ describe('fixedPageFamily (pages of 10 that end on a short or empty page)', () =
     api.calls[0].answer(paged(1, ids(1, 10), 30))
     await Promise.all([older, newer])
     expect([list.rows.map((row) => row.id)[0], list.rows.length, list.total, list.ended]).toEqual([100, 4, 4, true])
+  })
+
+  it('asks the page last answered again and merges it by id; a failed one keeps the rows', async () => {
+    const api = scripted<PagedReply<Row>>()
+    const list = usePagedList(api.fetchPage, lastPageFamily<Row>())
+    const first = list.reload()
+    api.calls[0].answer(paged(1, ids(1, 3), 9, 3))
+    await first
+    const second = list.next()
+    api.calls[1].answer(paged(2, ids(4, 3), 9, 3))
+    await second
+    const again = list.refresh((row) => row.id)
+    api.calls[2].answer(paged(2, [{ id: 5, seen: true } as Row, { id: 10 }], 9, 3))
+    await again
+    const failed = list.refresh((row) => row.id)
+    api.calls[3].answer(new Error('offline'))
+    await failed
+    expect(api.pages()).toEqual([1, 2, 2, 2])
+    expect(list.rows).toEqual([...ids(1, 4), { id: 5, seen: true }, { id: 6 }, { id: 10 }])
+  })
+
+  it('after a rewind the next page asked is the second', async () => {
+    const api = scripted<PagedReply<Row>>()
+    const list = usePagedList(api.fetchPage, lastPageFamily<Row>())
+    const loads = [list.reload()]
+    api.calls[0].answer(paged(1, ids(1, 3), 9, 3))
+    await loads[0]
+    loads.push(list.next())
+    api.calls[1].answer(paged(2, ids(4, 3), 9, 3))
+    await loads[1]
+    list.rewind()
+    loads.push(list.next())
+    api.calls[2].answer(paged(2, ids(20, 3), 9, 3))
+    await loads[2]
+    expect(api.pages()).toEqual([1, 2, 2])
+    expect(list.rows).toHaveLength(9)
   })
 })

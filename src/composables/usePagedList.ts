@@ -69,12 +69,15 @@ export function pagedReplyUntilEmptyToFamily<Row>(): ListFamily<PagedReply<Row>,
   }
 }
 
-/** Lists that page up to `last_page`: past it nothing is asked and the end row shows. */
+/**
+ * Lists that page up to `last_page`: past it nothing is asked and the end row shows; so it does
+ * after a next page that brings no rows.
+ */
 export function lastPageFamily<Row>(): ListFamily<PagedReply<Row>, Row> {
   return {
     ...pagedReplyFamily<Row>(),
     nextPage: (reply, { page }) => (page < numberOf(reply.last_page) ? page + 1 : null),
-    endedAfter: () => false,
+    endedAfter: (reply, { more }) => more && listOf(reply.data).length === 0,
   }
 }
 
@@ -138,6 +141,13 @@ export interface PagedList<Reply, Row> {
   replace(matches: (row: Row) => boolean, row: Row): void
   /** Asks for the next page, unless one is loading, the list has ended or is empty, or no first page came. */
   next(): Promise<void>
+  /**
+   * Asks for the page last answered again and merges it into the rows by `keyOf`: a known row is
+   * updated where it stands, the others are appended.
+   */
+  refresh(keyOf: (row: Row) => unknown): Promise<void>
+  /** The next page asked for is the second: the query changed under rows that stay on screen. */
+  rewind(): void
 }
 
 /**
@@ -165,7 +175,17 @@ export function usePagedList<Reply, Row>(
   const state: PagingState = { page: 0, held: 0 }
   let generation = 0
 
-  async function load(page: number, more: boolean): Promise<void> {
+  function merged(got: Row[], keyOf: (row: Row) => unknown): Row[] {
+    const next = [...rows.value]
+    for (const row of got) {
+      const at = next.findIndex((held) => keyOf(held) === keyOf(row))
+      if (at < 0) next.push(row)
+      else next[at] = { ...next[at], ...row }
+    }
+    return next
+  }
+
+  async function load(page: number, more: boolean, keyOf?: (row: Row) => unknown): Promise<void> {
     const mine = ++generation
     loading.value = true
     try {
@@ -175,11 +195,11 @@ export function usePagedList<Reply, Row>(
       })
       if (mine !== generation) return
       if (reply === null || reply === undefined || isServiceFailure(reply)) {
-        if (!more) rows.value = []
+        if (!more && !keyOf) rows.value = []
         return
       }
       const got = family.rowsOf(reply as Reply)
-      rows.value = more ? [...rows.value, ...got] : got
+      rows.value = keyOf ? merged(got, keyOf) : more ? [...rows.value, ...got] : got
       state.page = page
       state.held = rows.value.length
       last.value = reply as Reply
@@ -217,6 +237,15 @@ export function usePagedList<Reply, Row>(
     await load(page, true)
   }
 
+  function refresh(keyOf: (row: Row) => unknown): Promise<void> {
+    if (!last.value) return reload()
+    return load(state.page, false, keyOf)
+  }
+
+  function rewind(): void {
+    if (last.value) state.page = family.firstPage ?? 1
+  }
+
   function replace(matches: (row: Row) => boolean, row: Row): void {
     const at = rows.value.findIndex(matches)
     if (at < 0) return
@@ -234,6 +263,8 @@ export function usePagedList<Reply, Row>(
     reply: last,
     reload,
     next,
+    refresh,
+    rewind,
     replace,
   }) as PagedList<Reply, Row>
 }
