@@ -70,6 +70,27 @@ export function flatGroup<Option>(group: FlatGroup<Option>): FilterGroup {
   return { key: group.key, title: group.title, lines, chips, hasChoice: group.chosen.length > 0, search: group.search, clear: group.clear }
 }
 
+/** The "Country and Region" group that every classic list has. */
+export function countryGroup(
+  options: readonly { id: Id; en: string }[] | undefined,
+  chosen: readonly Id[] | undefined,
+  toggle: (value: Id) => void,
+  clear: () => void,
+  search?: Ref<string>,
+): FilterGroup {
+  return flatGroup({
+    key: 'country',
+    title: 'Country and Region',
+    options: options ?? [],
+    textOf: (option) => option.en,
+    valueOf: (option) => option.id,
+    chosen: chosen ?? [],
+    toggle,
+    clear,
+    search,
+  })
+}
+
 interface TreeGroup {
   key: string
   title: string

@@ -4,7 +4,7 @@ import { fetchExhibitorFilterOptions, fetchExhibitorListV3 } from '@/service/cat
 import type { CatalogueListQuery, ExhibitorFilterOptions, ExhibitorRow } from '@/types/catalogue'
 import type { Id } from '@/types/service'
 import { openPage } from '@/utils/nav'
-import { flatGroup, type FilterGroup } from './filter-groups'
+import { countryGroup, flatGroup, type FilterGroup } from './filter-groups'
 import { useClassicList } from './useClassicList'
 
 /** The show name of each venue id. */
@@ -154,16 +154,7 @@ export function useExhibitorList() {
         toggle: (id) => classic.toggleChoice('hall_ids', id),
         clear: clearSelectHall,
       }),
-      flatGroup({
-        key: 'country',
-        title: 'Country and Region',
-        options: options.countryOptions ?? [],
-        textOf: (option) => option.en,
-        valueOf: (option) => option.id,
-        chosen: queryParams.country_ids ?? [],
-        toggle: (id) => classic.toggleChoice('country_ids', id),
-        clear: clearSelectCountry,
-      }),
+      countryGroup(options.countryOptions, queryParams.country_ids, (id) => classic.toggleChoice('country_ids', id), clearSelectCountry),
     ]
   })
 

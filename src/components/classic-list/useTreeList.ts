@@ -2,7 +2,7 @@ import { computed, ref } from 'vue'
 import { fetchProductFilterOptions, fetchProductListV2, fetchSupplierFilterOptions, fetchSupplierList } from '@/service/catalogue'
 import type { CatalogueListQuery, ProductFilterOptions, ProductRow, SupplierRow } from '@/types/catalogue'
 import { openPage } from '@/utils/nav'
-import { flatGroup, treeGroup, type FilterGroup } from './filter-groups'
+import { countryGroup, flatGroup, treeGroup, type FilterGroup } from './filter-groups'
 import { useClassicList, type ClassicListConfig, type ClassicRow } from './useClassicList'
 
 /** The body of a fresh product or supplier page: both flags sent as 0 until switched. */
@@ -41,7 +41,6 @@ function useTreeList<Row extends ClassicRow>(config: TreeListConfig<Row>) {
   const styleSearchKeyword = ref('')
   const countrySearchKeyword = ref('')
 
-  const removeCategory = () => classic.setChoices('category_ids', [])
   const clearStyle = () => {
     styleSearchKeyword.value = ''
     classic.setChoices('style_ids', [])
@@ -52,7 +51,7 @@ function useTreeList<Row extends ClassicRow>(config: TreeListConfig<Row>) {
   }
   const clearCategory = () => {
     categorySearchKeyword.value = ''
-    removeCategory()
+    classic.setChoices('category_ids', [])
   }
 
   const groups = computed<FilterGroup[]>(() => {
@@ -78,17 +77,7 @@ function useTreeList<Row extends ClassicRow>(config: TreeListConfig<Row>) {
         clear: clearStyle,
         search: styleSearchKeyword,
       }),
-      flatGroup({
-        key: 'country',
-        title: 'Country and Region',
-        options: options.countryOptions ?? [],
-        textOf: (option) => option.en,
-        valueOf: (option) => option.id,
-        chosen: queryParams.country_ids ?? [],
-        toggle: (id) => classic.toggleChoice('country_ids', id),
-        clear: clearCountry,
-        search: countrySearchKeyword,
-      }),
+      countryGroup(options.countryOptions, queryParams.country_ids, (id) => classic.toggleChoice('country_ids', id), clearCountry, countrySearchKeyword),
     ]
   })
 
