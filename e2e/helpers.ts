@@ -187,20 +187,6 @@ export async function openSignedInPhone(base: string, email: string, kind: Phone
   return phone
 }
 
-/** Opens the app at its start page in a new phone, with what the device has stored already (JSON values by key). */
-export async function startApp(
-  browser: Browser,
-  kind: PhoneKind,
-  stored: Record<string, unknown> = {},
-  beforeLoad?: (page: Page) => void,
-): Promise<Phone> {
-  const phone = await openPhone(kind, browser)
-  beforeLoad?.(phone.page)
-  await seedStorage(phone.page, stored)
-  await phone.page.goto(`${baseUrl()}/app/`)
-  return phone
-}
-
 /**
  * Where a tap went: the query of the page on top once it opened, or null when the app tried to open
  * a page this build does not have yet (the stack names the route it could not find).

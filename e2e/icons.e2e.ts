@@ -1,25 +1,10 @@
-import type { Browser, Page } from 'playwright-core'
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { baseUrl, launchBrowser, openPhone, resetDemo, screenshot, serviceSession, type Phone } from './helpers'
+import type { Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import { baseUrl, screenshot, seedStorage, serviceSession, usePhones } from './helpers'
 
 const base = baseUrl()
 
-let browser: Browser
-let phone: Phone | undefined
-
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-})
-beforeEach(async () => {
-  await resetDemo(base)
-})
-afterEach(async () => {
-  await phone?.close()
-  phone = undefined
-})
+const phones = usePhones(base)
 
 interface Fetched {
   url: string
@@ -28,12 +13,8 @@ interface Fetched {
 
 /** Opens the home page as this user and records what the browser fetched, with bytes on the wire. */
 async function openHome(email: string | null): Promise<{ page: Page; fetched: Fetched[] }> {
-  phone = await openPhone('android', browser)
-  const page = phone.page
-  const stored: Record<string, unknown> = { privacy: '1', ...(email ? { user: await serviceSession(base, email) } : {}) }
-  await page.addInitScript((entries) => {
-    for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, JSON.stringify(value))
-  }, stored)
+  const { page } = await phones.open('android')
+  await seedStorage(page, { privacy: '1', ...(email ? { user: await serviceSession(base, email) } : {}) })
   const fetched: Fetched[] = []
   page.on('requestfinished', (request) => {
     void request.sizes().then((sizes) => fetched.push({ url: request.url(), bytes: sizes.responseBodySize + sizes.responseHeadersSize }))
@@ -69,6 +50,6 @@ describe('icons on the home page', () => {
     expect(icons.length).toBeGreaterThan(0)
     expect(icons.reduce((sum, { bytes }) => sum + bytes, 0)).toBeLessThan(30_000)
     await screenshot(page, `icons-home-${who.replace(/^an? /, '')}`)
-    expect(phone?.errors).toEqual([])
+    expect(phones.current()?.errors).toEqual([])
   })
 })

@@ -1,18 +1,16 @@
 import jsQR from 'jsqr'
-import type { Browser, Locator, Page } from 'playwright-core'
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import type { Locator, Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
 import {
   baseUrl,
   clearFaults,
-  launchBrowser,
   openRoute,
   openedQuery,
-  resetDemo,
   screenshot,
   serviceSession,
   setFault,
-  startApp,
-  type Phone,
+  seedStorage,
+  usePhones,
 } from './helpers'
 
 const base = baseUrl()
@@ -20,30 +18,17 @@ const VISITOR = 'visitor@demo.zelkvantora.example'
 const NEWCOMER = 'newcomer@demo.zelkvantora.example'
 const VIP = 'vip@demo.zelkvantora.example'
 
-let browser: Browser
-let phone: Phone | undefined
-
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-})
-beforeEach(async () => {
-  await resetDemo(base)
-})
-afterEach(async () => {
-  await phone?.close()
-  phone = undefined
-})
+const phones = usePhones(base)
 
 /** The app on Android with the privacy answer stored, signed in as `email` when one is given. */
 async function start(email?: string): Promise<Page> {
   const stored: Record<string, unknown> = { privacy: '1' }
   if (email) stored.user = await serviceSession(base, email)
-  phone = await startApp(browser, 'android', stored)
-  await phone.page.locator('.home-expo-card').first().waitFor()
-  return phone.page
+  const { page } = await phones.open('android')
+  await seedStorage(page, stored)
+  await page.goto(`${base}/app/`)
+  await page.locator('.home-expo-card').first().waitFor()
+  return page
 }
 
 const top = (page: Page): Locator => page.locator('.zv-page:not(.zv-page--hidden)')
@@ -104,7 +89,7 @@ describe('tickets', () => {
     await top(page).locator('.tickets-page__choice').first().waitFor()
     await expect(top(page).locator('.tickets-page__choice').first().getAttribute('class')).resolves.toContain('cm-button--white ')
     await expect(top(page).locator('.cm-ticket [data-test="ticket-code"]').textContent()).resolves.toBe('ZV26-100101')
-    expect(phone?.errors).toEqual([])
+    expect(phones.current()?.errors).toEqual([])
   })
 
   it('sends a guest to sign in without asking for tickets; the VIP card holder then lands on the e-card', async () => {
@@ -245,7 +230,7 @@ describe('expo detail', () => {
     const page = await start(VISITOR)
     await page.locator('.home-expo-card__layer').first().click()
     await expect(top(page).locator('[data-test="ticket-button"]').textContent()).resolves.toContain('View Ticket')
-    await phone?.close()
+    await phones.current()?.close()
     const guest = await start()
     await guest.locator('.home-expo-card__layer').first().click()
     await top(guest).locator('.expo-detail__title').waitFor()
