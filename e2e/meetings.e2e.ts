@@ -1,30 +1,19 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { Browser, Locator, Page } from 'playwright-core'
-import { baseUrl, clearFaults, launchBrowser, openPhone, openRoute, resetDemo, screenshot, serviceSession, setFault, settled, type Phone } from './helpers'
+import { afterEach, describe, expect, it } from 'vitest'
+import type { Locator, Page } from 'playwright-core'
+import { baseUrl, clearFaults, openRoute, screenshot, seedStorage, serviceSession, setFault, settled, usePhones } from './helpers'
 
 const base = baseUrl()
 const VISITOR = 'visitor@demo.zelkvantora.example'
 const EXHIBITOR = 'exhibitor@demo.zelkvantora.example'
 const TAB = 'pages/meeting/tab-meeting'
 
-let browser: Browser
-let phone: Phone | undefined
+const phones = usePhones(base)
 let page: Page
 
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-})
-beforeEach(async () => {
-  await resetDemo(base)
-})
+// Runs before the phone is closed: hooks run in the reverse order of their registration.
 afterEach(async () => {
   await clearFaults(base)
-  expect(phone?.errors ?? []).toEqual([])
-  await phone?.close()
-  phone = undefined
+  expect(phones.current()?.errors ?? []).toEqual([])
 })
 
 const top = (): Locator => page.locator('.zv-page:not(.zv-page--hidden)')
@@ -45,13 +34,8 @@ function listQueries(): string[] {
 /** Opens the app signed in, the way the sign-in page leaves it. */
 async function signedIn(email: string, route?: string): Promise<void> {
   const session = await serviceSession(base, email)
-  phone = await openPhone('android', browser)
-  page = phone.page
-  await page.addInitScript((stored) => {
-    if (sessionStorage.getItem('seeded')) return
-    sessionStorage.setItem('seeded', '1')
-    localStorage.setItem('user', JSON.stringify(stored))
-  }, session)
+  ;({ page } = await phones.open('android'))
+  await seedStorage(page, { user: session })
   if (route) await openRoute(page, base, route)
   else await page.goto(`${base}/app/`)
 }
@@ -200,9 +184,9 @@ describe('meetings of the demo visitor', () => {
     await toast().filter({ hasText: 'rate meeting error' }).waitFor()
     expect(await card(9101).locator('.is-accepted').isVisible()).toBe(true)
     // The injected HTTP 500 is the one error the browser may report here.
-    const injected = phone!.errors.filter((error) => error.includes('status of 500'))
+    const injected = phones.current()!.errors.filter((error) => error.includes('status of 500'))
     expect(injected).toHaveLength(1)
-    phone!.errors.splice(phone!.errors.indexOf(injected[0]), 1)
+    phones.current()!.errors.splice(phones.current()!.errors.indexOf(injected[0]), 1)
   })
 
   it('opens a detail id that is not its own with the service\'s message', async () => {
