@@ -33,6 +33,7 @@ export const kitComponents: Record<string, Component> = {
   'cm-list-filter-bar': lazy(() => import('./custom/cm-list-filter-bar.vue')),
   'cm-list-filter-categories': lazy(() => import('./custom/cm-list-filter-categories.vue')),
   'programme-session-card': lazy(() => import('./custom/programme-session-card.vue')),
+  'exhibtor-card': lazy(() => import('./custom/exhibtor-card.vue')),
   'product-card': lazy(() => import('./custom/product-card.vue')),
   'product-tile': lazy(() => import('./custom/product-tile.vue')),
   'product-card-new': lazy(() => import('./custom/product-card-new.vue')),

@@ -5,6 +5,7 @@ import { useCollect } from '@/store/collect'
 import { useUserV2 } from '@/store/userV2'
 import type { Session } from '@/types/content'
 import CmTags from './cm-tags.vue'
+import ExhibtorCard from './exhibtor-card.vue'
 import ProductCard from './product-card.vue'
 import ProgrammeSessionCard from './programme-session-card.vue'
 
@@ -35,6 +36,40 @@ describe('product-card', () => {
     const wrapper = mount(ProductCard, { props: { item: { id: 1, title } }, global: { stubs } })
     expect(wrapper.find('.title').text()).toBe(title.trim())
     expect(wrapper.find('.title img').exists()).toBe(false)
+  })
+})
+
+describe('exhibtor-card', () => {
+  const company = { id: '42', image: '/logo.svg', title: 'Nordlys <b>Living</b>', tags: ['Oak', 'Teak'] }
+
+  it.each([
+    ['bookmarked: filled and orange', true, 'ri-bookmark-fill', true],
+    ['not bookmarked: a grey outline', false, 'ri-bookmark-line', false],
+  ])('%s', (_, marked, glyph, active) => {
+    vi.spyOn(useCollect(), 'isActive').mockReturnValue(marked)
+    const wrapper = mount(ExhibtorCard, { props: { item: company, hasCollect: true }, global: { stubs } })
+    expect(wrapper.find('.bookmark').classes().includes('active')).toBe(active)
+    expect(wrapper.find('.bookmark').attributes('aria-pressed')).toBe(String(marked))
+    expect(wrapper.find(`[data-glyph="${glyph}"]`).exists()).toBe(true)
+  })
+
+  it('toggles the mark with the id as it came, and the tap does not reach the card', async () => {
+    const collect = useCollect()
+    const isActive = vi.spyOn(collect, 'isActive').mockReturnValue(false)
+    const action = vi.spyOn(collect, 'collectAction').mockReturnValue(undefined)
+    const host = vi.fn()
+    const wrapper = mount(ExhibtorCard, { props: { item: company, hasCollect: true }, attrs: { onClick: host }, global: { stubs } })
+    await wrapper.find('.bookmark').trigger('click')
+    expect(isActive).toHaveBeenCalledWith('company', '42')
+    expect(action).toHaveBeenCalledWith('company', '42')
+    expect(host).not.toHaveBeenCalled()
+  })
+
+  it('draws the title as text, no bookmark unless asked, no chips for a first empty tag', () => {
+    const wrapper = mount(ExhibtorCard, { props: { item: { ...company, tags: ['', 'Oak'] } }, global: { stubs } })
+    expect(wrapper.find('.title').text()).toBe('Nordlys <b>Living</b>')
+    expect(wrapper.find('.bookmark').exists()).toBe(false)
+    expect(wrapper.findAll('.chip')).toHaveLength(0)
   })
 })
 
