@@ -145,7 +145,7 @@ describe('classic lists', () => {
     await page.goto(`${base}/app/`)
     await top().locator('.home-menu__item', { hasText: 'Products' }).click()
     await waitForHash(page, 'pages/product/list')
-    await expect.poll(() => results().textContent()).toBe('76 result(s) found ')
+    await expect.poll(() => results().textContent()).toBe('89 result(s) found ')
     expect(bodies[0]).toEqual({ category_ids: [], country_ids: [], style_ids: [], page: 1, sort: '', keywords: '', recommend: 0, favorite: 0, sort_score: 'desc' })
 
     await top().getByRole('button', { name: 'Filter' }).click()

@@ -17,13 +17,13 @@ describe('catalogue lists', () => {
     const pages = [await get('/v1/product/list?page=1'), await get('/v1/product/list?page=2'), await get('/v1/product/list?page=3')]
     expect(pages.map((reply) => reply.data.page)).toEqual(['1', '2', '3'])
     expect(pages.map((reply) => reply.data.rows.length)).toEqual([20, 20, 20])
-    expect(pages[0].data.total).toBe(76)
+    expect(pages[0].data.total).toBe(89)
     expect(pages.some((reply) => reply.data.rows.some((row: { image: string }) => row.image === ''))).toBe(true)
   })
 
   it('pages second-generation lists with `to` empty on the last page', async () => {
-    const last = await post('/v2/product/list', { page: 4 })
-    expect(last.data).toMatchObject({ current_page: 4, last_page: 4, total: 76, to: '' })
+    const last = await post('/v2/product/list', { page: 5 })
+    expect(last.data).toMatchObject({ current_page: 5, last_page: 5, total: 89, to: '' })
     const exhibitors = await post('/v3/exhibitor/list', { page: 1, keywords: 'rattan' })
     expect(exhibitors.data.data.map((row: { name: string }) => row.name)).toEqual(['Mekong Rattan Co.'])
   })
@@ -252,7 +252,7 @@ describe('classic lists: filters, flags and options', () => {
     expect(two).toMatchObject({ total: 0, last_page: 1 })
     const italy = await send('POST', '/v2/product/list', { country_ids: [2] })
     expect(italy.data.total).toBeGreaterThan(0)
-    expect(italy.data.total).toBeLessThan(76)
+    expect(italy.data.total).toBeLessThan(89)
   })
 
   it('gives the filter options of each list', async () => {
