@@ -13,9 +13,9 @@ describe('catalogue lists', () => {
   const get = async (url: string) => (await app.inject({ method: 'GET', url })).json()
   const post = async (url: string, payload: unknown) => (await app.inject({ method: 'POST', url, payload: payload as object })).json()
 
-  it('pages the first-generation product list with `page` as text until `total`', async () => {
+  it('pages the first-generation product list with `page` as a number until `total`', async () => {
     const pages = [await get('/v1/product/list?page=1'), await get('/v1/product/list?page=2'), await get('/v1/product/list?page=3')]
-    expect(pages.map((reply) => reply.data.page)).toEqual(['1', '2', '3'])
+    expect(pages.map((reply) => reply.data.page)).toEqual([1, 2, 3])
     expect(pages.map((reply) => reply.data.rows.length)).toEqual([20, 20, 20])
     expect(pages[0].data.total).toBe(89)
     expect(pages.some((reply) => reply.data.rows.some((row: { image: string }) => row.image === ''))).toBe(true)
@@ -28,9 +28,20 @@ describe('catalogue lists', () => {
     expect(exhibitors.data.data.map((row: { name: string }) => row.name)).toEqual(['Mekong Rattan Co.'])
   })
 
+  it('pages the 25 companies over two pages with `page` as text', async () => {
+    const pages = [await get('/v1/company/list?page=1'), await get('/v1/company/list?page=2')]
+    expect(pages.map((reply) => [reply.data.page, reply.data.rows.length, reply.data.total])).toEqual([['1', 20, 25], ['2', 5, 25]])
+  })
+
   it.each([
     ['a page that is not a number', '/v1/company/list?page=two'],
     ['filters that are not JSON', '/v1/product/list?filters=%7Bcategory'],
+    ['a filter key the company chips lack', `/v1/company/list?filters=${encodeURIComponent('{"style":[1]}')}`],
+    ['a filter key the product chips lack', `/v1/product/list?filters=${encodeURIComponent('{"hall":[1]}')}`],
+    ['ids that are not numbers', '/v1/company/list?ids=101,x'],
+    ['recommend other than 1', '/v1/product/list?recommend=yes'],
+    ['favorite other than 1 or true', '/v1/company/list?favorite=2'],
+    ['a companyId that is not an id', '/v1/product/list?companyId=abc'],
   ])('answers %s with code 400', async (_, url) => {
     expect((await get(url)).code).toBe(400)
   })
@@ -40,6 +51,46 @@ describe('catalogue lists', () => {
     const living = await get(`/v1/product/list?filters=${encodeURIComponent('{"category":[1]}')}`)
     expect(sofas.data.total).toBeGreaterThan(0)
     expect(living.data.total).toBeGreaterThan(sofas.data.total)
+  })
+})
+
+describe('first-generation list flags', () => {
+  let app: FastifyInstance
+  let visitor: string
+  beforeAll(async () => {
+    app = await testApp()
+  })
+  afterAll(() => app.close())
+  beforeEach(() => {
+    app.serviceContext.reset()
+    visitor = app.serviceContext.sessions.start(1001)
+  })
+
+  const send = async (method: 'GET' | 'POST', url: string, payload?: object, token?: string) =>
+    (await app.inject({ method, url, payload, headers: token ? { authorization: token } : {} })).json()
+  const ids = (reply: { data: { rows: { id: number }[] } }) => reply.data.rows.map((row) => row.id)
+
+  it('lists the companies of `ids`, and products of one company by count', async () => {
+    expect(ids(await send('GET', '/v1/company/list?ids=125,101'))).toEqual([101, 125])
+    const count = async (id: number) => (await send('GET', `/v1/product/list?companyId=${id}`)).data.total
+    expect([await count(121), await count(124), await count(125)]).toEqual([0, 4, 9])
+  })
+
+  it('asks for a session on favorite and lists the caller\'s marks', async () => {
+    expect((await send('GET', '/v1/company/list?favorite=1')).code).toBe(401)
+    await send('POST', '/v1/collect/add', { entityType: 'company', sourceId: 107 }, visitor)
+    expect(ids(await send('GET', '/v1/company/list?favorite=1', undefined, visitor))).toEqual([107])
+    expect((await send('GET', '/v1/product/list?favorite=true', undefined, visitor)).data.total).toBe(0)
+  })
+
+  it('recommends by the saved preferences, and nothing to a guest or before a save', async () => {
+    expect((await send('GET', '/v1/company/list?recommend=1')).data.total).toBe(0)
+    expect((await send('GET', '/v1/company/list?recommend=1', undefined, visitor)).data.total).toBe(0)
+    await send('POST', '/v1/app/user/save_recommend', { recommend_ids: '11' }, visitor)
+    expect(ids(await send('GET', '/v1/company/list?recommend=1', undefined, visitor))).toEqual([101, 107, 113, 119, 121, 122, 123])
+    const products = await send('GET', '/v1/product/list?recommend=1', undefined, visitor)
+    expect(products.data.total).toBeGreaterThan(0)
+    expect(products.data.total).toBeLessThan(89)
   })
 })
 

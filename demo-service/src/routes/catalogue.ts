@@ -175,6 +175,7 @@ export function companyCardOf(catalogue: CatalogueFixture, company: Company) {
 /** The shop fronts and products of the fair, in the shapes of each list generation. */
 export function register(app: FastifyInstance, ctx: ServiceContext): void {
   const catalogue = () => ctx.store.catalogue as CatalogueFixture
+  const filterFields = () => ctx.store.filters as Record<string, { fields?: Record<string, string> } | undefined>
   const categoryOf = (id: number) =>
     catalogue().categories.flatMap((top) => top.childs).find((child) => child.value === id)
   const countryOf = (id: number) => catalogue().countries.find((country) => country.value === id)?.label ?? ''
@@ -448,19 +449,56 @@ export function register(app: FastifyInstance, ctx: ServiceContext): void {
     return body as Query
   }
 
-  // First generation: `rows` and a `page` that the service writes as text.
+  /** The first-generation `filters` may name only the chips of the entity's "/v1/<entity>/filter". */
+  function checkFilterKeys(entity: 'company' | 'product', query: Query): void {
+    const known = Object.keys(filterFields()[entity]?.fields ?? {})
+    const unknown = Object.keys(filtersOf(query.filters)).filter((key) => !known.includes(key))
+    if (unknown.length > 0) throw bad(`"filters" has no chip ${unknown.map((key) => `"${key}"`).join(', ')}.`)
+  }
+
+  const flagV1 = (value: unknown, name: string): boolean => {
+    if (value === undefined || value === '' || value === '0' || value === 'false') return false
+    if (value === '1' || value === 'true') return true
+    throw bad(`"${name}" must be 1 or true when sent.`)
+  }
+
+  /** The rows the first-generation flags keep: `ids`, `favorite` (a session's marks) and `recommend`. */
+  function keptV1<T>(query: Query, request: FastifyRequest, rows: T[], kind: 'company' | 'product', idOf: (row: T) => number, categoriesOf: (row: T) => number[]): T[] {
+    let kept = rows
+    if (query.ids !== undefined) {
+      const ids = idsOf(query.ids, 'ids')
+      kept = kept.filter((row) => ids.includes(idOf(row)))
+    }
+    if (flagV1(query.favorite, 'favorite')) {
+      const marks = collectsOf(ctx, ctx.sessions.requireUser(request))
+      kept = kept.filter((row) => marks[kind].includes(idOf(row)))
+    }
+    if (query.recommend !== undefined && query.recommend !== '') {
+      if (query.recommend !== '1') throw bad('"recommend" must be 1 when sent.')
+      // A guest has saved no preferences, so nothing is recommended to one.
+      const userId = ctx.sessions.userOf(ctx.sessions.tokenOf(request))
+      const liked = userId === undefined ? [] : preferencesOf(ctx, userId)
+      kept = kept.filter((row) => categoriesOf(row).some((id) => liked.includes(id)))
+    }
+    return kept
+  }
+
+  // First generation: `rows` and a `page` that the company list writes as text, the product list as a number.
   app.get('/v1/company/list', async (request) => {
     const query = queryOf(request)
     const page = pageOf(query.page)
-    const rows = companies(query)
+    checkFilterKeys('company', query)
+    const rows = keptV1(query, request, companies(query), 'company', (company) => company.id, (company) => company.categoryIds)
     return ok({ rows: pageRows(rows, page, PAGE_SIZE).map(companyCard), page: String(page), total: rows.length, noDataText: 'No Exhibitor Found' })
   })
 
   app.get('/v1/product/list', async (request) => {
     const query = queryOf(request)
     const page = pageOf(query.page)
-    const rows = products(query)
-    return ok({ rows: pageRows(rows, page, PAGE_SIZE).map(productCard), page: String(page), total: rows.length, noDataText: 'No Product Found' })
+    checkFilterKeys('product', query)
+    if (query.companyId !== undefined && query.companyId !== '') knownId(query.companyId, 'companyId')
+    const rows = keptV1(query, request, products(query), 'product', (product) => product.id, (product) => [product.categoryId])
+    return ok({ rows: pageRows(rows, page, PAGE_SIZE).map(productCard), page, total: rows.length, noDataText: 'No Product Found' })
   })
 
   // Second and third generation: `PagedReply` pages.
