@@ -190,6 +190,8 @@ describe('usePagedList paging rules per list family', () => {
 
   it.each([
     ['`page` as numeric text: the next page is that number + 1', [rowsPage('1', ids(1, 20), 45), rowsPage('2', ids(21, 20), 45)], [1, 2, 3], false],
+    ['`page` "3" asks for page 4 next', [rowsPage('3', ids(1, 20), 45)], [1, 4], false],
+    ['`page` "abc" asks for the page after the one asked', [rowsPage('abc', ids(1, 20), 45), rowsPage('', ids(21, 20), 45)], [1, 2, 3], false],
     ['rows reaching total end the list', [rowsPage(1, ids(1, 20), 25), rowsPage(2, ids(21, 5), 25)], [1, 2], true],
     ['`total` smaller than the rows ends at once', [rowsPage(1, ids(1, 20), 3)], [1], true],
     ['`rows` missing shows the empty state, not the end row', [rowsPage(1, undefined, 0)], [1], false],

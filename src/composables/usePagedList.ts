@@ -94,6 +94,14 @@ export function fixedPageFamily<Row>(size: number): ListFamily<PagedReply<Row>, 
   }
 }
 
+/** A reply's page number, numeric text included; null for anything else ("abc", "", none). */
+function pageNumberOf(value: unknown): number | null {
+  if (typeof value === 'string' && value.trim() === '') return null
+  if (typeof value !== 'string' && typeof value !== 'number') return null
+  const number = Number(value)
+  return Number.isFinite(number) ? number : null
+}
+
 /**
  * First-generation lists: `page` may arrive as numeric text and the next page is that number + 1;
  * the list ends once the rows held reach `total`.
@@ -102,7 +110,8 @@ export function rowsReplyFamily<Row>(): ListFamily<PagedRowsReply<Row>, Row> {
   return {
     rowsOf: (reply) => listOf<Row>(reply.rows),
     totalOf: (reply) => numberOf(reply.total),
-    nextPage: (reply, { page }) => (reply.page === undefined || reply.page === null ? page + 1 : numberOf(reply.page) + 1),
+    // An unreadable `page` must not send the list back to page 1: the page after the one asked is next.
+    nextPage: (reply, { page }) => (pageNumberOf(reply.page) ?? page) + 1,
     endedAfter: (reply, { held }) => held > 0 && held >= numberOf(reply.total),
   }
 }
