@@ -227,6 +227,24 @@ describe('usePagedList options of lists that change behind the app', () => {
     expect(list.rows).toHaveLength(5)
   })
 
+  it('asks past the end only while the function says so', async () => {
+    let past = false
+    const asked: number[] = []
+    const list = usePagedList(
+      (page) => {
+        asked.push(page)
+        return Promise.resolve({ page, rows: ids(page * 10, 2), total: 2 } as PagedRowsReply<Row>)
+      },
+      rowsReplyFamily<Row>(),
+      { askPastEnd: () => past },
+    )
+    await list.reload()
+    await list.next()
+    past = true
+    await list.next()
+    expect(asked).toEqual([1, 2])
+  })
+
   it('a refresh that keeps its rows shows them until the first page comes; a failed one empties them', async () => {
     const api = scripted<PagedReply<Row>>()
     const list = usePagedList(api.fetchPage, pagedReplyFamily<Row>())

@@ -119,9 +119,10 @@ export function rowsReplyFamily<Row>(): ListFamily<PagedRowsReply<Row>, Row> {
 export interface PagedListOptions {
   /**
    * Once the list has ended, a reach-bottom still asks the family's next page: a list whose rows
-   * may grow behind the app's back finds them without a pull-down.
+   * may grow behind the app's back finds them without a pull-down. A function is asked at each
+   * reach-bottom, for lists that do so on one tab only.
    */
-  askPastEnd?: boolean
+  askPastEnd?: boolean | (() => boolean)
 }
 
 export interface ReloadOptions {
@@ -237,7 +238,8 @@ export function usePagedList<Reply, Row>(
 
   async function next(): Promise<void> {
     // An empty list shows its empty state; asking it for more rows would only repeat the answer.
-    if (loading.value || (ended.value && !askPastEnd) || !last.value || rows.value.length === 0) return
+    const pastEnd = typeof askPastEnd === 'function' ? askPastEnd() : askPastEnd
+    if (loading.value || (ended.value && !pastEnd) || !last.value || rows.value.length === 0) return
     const page = family.nextPage(last.value, state)
     if (page === null) {
       ended.value = true

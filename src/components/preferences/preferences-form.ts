@@ -9,9 +9,9 @@ export const P13N_DISABLED_KEY = 'p13nDisabled'
 
 type OptionValue = string | number
 
-function personalisationOn(): boolean {
-  const stored = platform.storage.get<unknown>(P13N_DISABLED_KEY)
-  return !(typeof stored === 'string' && stored !== '')
+/** False while the user has switched personalisation off: the lists then offer no "Selected" tab. */
+export function personalisationOn(): boolean {
+  return !platform.storage.get<unknown>(P13N_DISABLED_KEY)
 }
 
 /** The categories that steer recommendations, and whether the lists offer their "Selected" tabs. */
