@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { baseUrl, openRoute, openedQuery, screenshot, seedStorage, serviceSession, settled, shownPage, topPage, usePhones } from './helpers'
+import { baseUrl, openRoute, openedQuery, screenshot, seedStorage, requestQueries, serviceSession, settled, shownPage, topPage, usePhones } from './helpers'
 
 const base = baseUrl()
 const VISITOR = 'visitor@demo.zelkvantora.example'
@@ -21,16 +21,6 @@ const endText = () => list().locator('.cm-list-bottom__text')
 const tab = (name: 'Exhibitors' | 'Selected') => list().getByRole('tab', { name, exact: true })
 const bookmark = (title: string) => cards().filter({ hasText: title }).getByRole('button', { name: 'Bookmark' })
 
-/** The list queries the app sends, in order. */
-function listQueries(): URLSearchParams[] {
-  const seen: URLSearchParams[] = []
-  page.on('request', (request) => {
-    const url = new URL(request.url())
-    if (url.pathname === '/v1/company/list') seen.push(url.searchParams)
-  })
-  return seen
-}
-
 async function scrollToEnd(): Promise<void> {
   for (let tries = 0; tries < 8 && !(await endText().isVisible()); tries += 1) {
     await list().evaluate((surface) => surface.scrollTo({ top: surface.scrollHeight }))
@@ -38,10 +28,11 @@ async function scrollToEnd(): Promise<void> {
   }
 }
 
-async function openAsGuest(): Promise<void> {
+/** Opens the tab as a guest, or signed in with `session`, once its first page shows. */
+async function openTab(session?: { token: string; type: string }): Promise<void> {
   page = (await phones.open()).page
   page.setDefaultTimeout(10_000)
-  await seedStorage(page, { privacy: '1' })
+  await seedStorage(page, session ? { privacy: '1', user: session } : { privacy: '1' })
   await openRoute(page, base, TAB)
   await expect.poll(() => cards().count()).toBe(20)
 }
@@ -51,7 +42,7 @@ describe('Exhibitors tab', () => {
     page = (await phones.open()).page
     page.setDefaultTimeout(10_000)
     await seedStorage(page, { privacy: '1' })
-    const queries = listQueries()
+    const queries = requestQueries(page, '/v1/company/list')
     await page.goto(`${base}/app/`)
     await page.locator('.home-page .home-section').first().waitFor()
     await tabBar().getByText('Exhibitors', { exact: true }).click()
@@ -75,8 +66,8 @@ describe('Exhibitors tab', () => {
   })
 
   it('a category of the filter bar reloads page 1 with it, and Selected clears it', async () => {
-    await openAsGuest()
-    const queries = listQueries()
+    await openTab()
+    const queries = requestQueries(page, '/v1/company/list')
     await list().locator('.cm-list-filter-bar .chip', { hasText: 'Category' }).click()
     const sheet = page.locator('.cm-list-filter-categories')
     await sheet.getByText('Living Room').click()
@@ -104,7 +95,7 @@ describe('Exhibitors tab', () => {
   })
 
   it('a guest bookmarks a card on the device, and Selected asks the guest to sign in', async () => {
-    await openAsGuest()
+    await openTab()
     await bookmark('Casa Verrano').click()
     await expect.poll(() => bookmark('Casa Verrano').getAttribute('aria-pressed')).toBe('true')
     expect(await page.evaluate(() => JSON.parse(localStorage.getItem('collect') ?? '{}').company)).toEqual([102])
@@ -121,11 +112,7 @@ describe('Exhibitors tab', () => {
 
   it('a visitor without preferences sees the preferences card; once saved, the matching exhibitors', async () => {
     const session = await serviceSession(base, VISITOR)
-    page = (await phones.open()).page
-    page.setDefaultTimeout(10_000)
-    await seedStorage(page, { privacy: '1', user: session })
-    await openRoute(page, base, TAB)
-    await expect.poll(() => cards().count()).toBe(20)
+    await openTab(session)
     await tab('Selected').click()
     await list().getByText('please set it before continuing to browse').waitFor()
     await screenshot(page, 'exhibitors-selected-no-preferences')
@@ -148,11 +135,7 @@ describe('Exhibitors tab', () => {
 
   it("a visitor's bookmark is kept by the service and shows after a reload", async () => {
     const session = await serviceSession(base, VISITOR)
-    page = (await phones.open()).page
-    page.setDefaultTimeout(10_000)
-    await seedStorage(page, { privacy: '1', user: session })
-    await openRoute(page, base, TAB)
-    await expect.poll(() => cards().count()).toBe(20)
+    await openTab(session)
     await bookmark('Holtwerk Interiors').click()
     await expect.poll(() => bookmark('Holtwerk Interiors').getAttribute('aria-pressed')).toBe('true')
     await page.reload()

@@ -201,6 +201,16 @@ export async function openedQuery(page: Page, route: string): Promise<Record<str
   return Promise.race([missing, opened])
 }
 
+/** The queries of the GET requests the page sends to `path` from now on, in order. */
+export function requestQueries(page: Page, path: string): URLSearchParams[] {
+  const seen: URLSearchParams[] = []
+  page.on('request', (request) => {
+    const url = new URL(request.url())
+    if (url.pathname === path && request.method() === 'GET') seen.push(url.searchParams)
+  })
+  return seen
+}
+
 /** The last sign-in code the demo service sent to the address. */
 export async function lastCode(base: string, email: string): Promise<string> {
   const reply = await fetch(`${base}/demo/last-code?email=${encodeURIComponent(email)}`)

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { baseUrl, clearFaults, openRoute, openedQuery, screenshot, seedStorage, setFault, settled, shownPage, usePhones } from './helpers'
+import { baseUrl, clearFaults, openRoute, openedQuery, requestQueries, screenshot, seedStorage, setFault, settled, shownPage, usePhones } from './helpers'
 
 const base = baseUrl()
 const INNER = 'pages/product/products-inner'
@@ -19,21 +19,12 @@ const list = (): Locator => shownPage(page, route)
 const cards = () => list().locator('.product-card')
 const endText = () => list().locator('.cm-list-bottom__text')
 
-function listQueries(): URLSearchParams[] {
-  const seen: URLSearchParams[] = []
-  page.on('request', (request) => {
-    const url = new URL(request.url())
-    if (url.pathname === '/v1/product/list') seen.push(url.searchParams)
-  })
-  return seen
-}
-
 async function open(path: string, query: Record<string, string>): Promise<URLSearchParams[]> {
   route = path
   page = (await phones.open()).page
   page.setDefaultTimeout(10_000)
   await seedStorage(page, { privacy: '1' })
-  const queries = listQueries()
+  const queries = requestQueries(page, '/v1/product/list')
   await openRoute(page, base, path, query)
   return queries
 }

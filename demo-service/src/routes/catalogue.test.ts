@@ -54,46 +54,6 @@ describe('catalogue lists', () => {
   })
 })
 
-describe('first-generation list flags', () => {
-  let app: FastifyInstance
-  let visitor: string
-  beforeAll(async () => {
-    app = await testApp()
-  })
-  afterAll(() => app.close())
-  beforeEach(() => {
-    app.serviceContext.reset()
-    visitor = app.serviceContext.sessions.start(1001)
-  })
-
-  const send = async (method: 'GET' | 'POST', url: string, payload?: object, token?: string) =>
-    (await app.inject({ method, url, payload, headers: token ? { authorization: token } : {} })).json()
-  const ids = (reply: { data: { rows: { id: number }[] } }) => reply.data.rows.map((row) => row.id)
-
-  it('lists the companies of `ids`, and products of one company by count', async () => {
-    expect(ids(await send('GET', '/v1/company/list?ids=125,101'))).toEqual([101, 125])
-    const count = async (id: number) => (await send('GET', `/v1/product/list?companyId=${id}`)).data.total
-    expect([await count(121), await count(124), await count(125)]).toEqual([0, 4, 9])
-  })
-
-  it('asks for a session on favorite and lists the caller\'s marks', async () => {
-    expect((await send('GET', '/v1/company/list?favorite=1')).code).toBe(401)
-    await send('POST', '/v1/collect/add', { entityType: 'company', sourceId: 107 }, visitor)
-    expect(ids(await send('GET', '/v1/company/list?favorite=1', undefined, visitor))).toEqual([107])
-    expect((await send('GET', '/v1/product/list?favorite=true', undefined, visitor)).data.total).toBe(0)
-  })
-
-  it('recommends by the saved preferences, and nothing to a guest or before a save', async () => {
-    expect((await send('GET', '/v1/company/list?recommend=1')).data.total).toBe(0)
-    expect((await send('GET', '/v1/company/list?recommend=1', undefined, visitor)).data.total).toBe(0)
-    await send('POST', '/v1/app/user/save_recommend', { recommend_ids: '11' }, visitor)
-    expect(ids(await send('GET', '/v1/company/list?recommend=1', undefined, visitor))).toEqual([101, 107, 113, 119, 121, 122, 123])
-    const products = await send('GET', '/v1/product/list?recommend=1', undefined, visitor)
-    expect(products.data.total).toBeGreaterThan(0)
-    expect(products.data.total).toBeLessThan(89)
-  })
-})
-
 describe('product detail, supplier profile and a supplier\'s products', () => {
   let app: FastifyInstance
   let visitor: string
@@ -253,7 +213,7 @@ describe('product detail, supplier profile and a supplier\'s products', () => {
   })
 })
 
-describe('classic lists: filters, flags and options', () => {
+describe('list filters, flags and options', () => {
   let app: FastifyInstance
   let visitor: string
   beforeAll(async () => {
@@ -267,6 +227,31 @@ describe('classic lists: filters, flags and options', () => {
 
   const send = async (method: 'GET' | 'POST', url: string, payload?: object, token?: string) =>
     (await app.inject({ method, url, payload, headers: token ? { authorization: token } : {} })).json()
+
+  const ids = (reply: { data: { rows: { id: number }[] } }) => reply.data.rows.map((row) => row.id)
+
+  it('lists the companies of `ids`, and products of one company by count', async () => {
+    expect(ids(await send('GET', '/v1/company/list?ids=125,101'))).toEqual([101, 125])
+    const count = async (id: number) => (await send('GET', `/v1/product/list?companyId=${id}`)).data.total
+    expect([await count(121), await count(124), await count(125)]).toEqual([0, 4, 9])
+  })
+
+  it('asks for a session on favorite and lists the caller\'s marks', async () => {
+    expect((await send('GET', '/v1/company/list?favorite=1')).code).toBe(401)
+    await send('POST', '/v1/collect/add', { entityType: 'company', sourceId: 107 }, visitor)
+    expect(ids(await send('GET', '/v1/company/list?favorite=1', undefined, visitor))).toEqual([107])
+    expect((await send('GET', '/v1/product/list?favorite=true', undefined, visitor)).data.total).toBe(0)
+  })
+
+  it('recommends by the saved preferences, and nothing to a guest or before a save', async () => {
+    expect((await send('GET', '/v1/company/list?recommend=1')).data.total).toBe(0)
+    expect((await send('GET', '/v1/company/list?recommend=1', undefined, visitor)).data.total).toBe(0)
+    await send('POST', '/v1/app/user/save_recommend', { recommend_ids: '11' }, visitor)
+    expect(ids(await send('GET', '/v1/company/list?recommend=1', undefined, visitor))).toEqual([101, 107, 113, 119, 121, 122, 123])
+    const products = await send('GET', '/v1/product/list?recommend=1', undefined, visitor)
+    expect(products.data.total).toBeGreaterThan(0)
+    expect(products.data.total).toBeLessThan(89)
+  })
 
   it.each([
     ['an unknown venue', '/v3/exhibitor/list', { venue_ids: [9] }],

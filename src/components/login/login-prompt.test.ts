@@ -13,4 +13,14 @@ describe('login-prompt', () => {
     await flushPromises()
     expect(fake().routes()).toEqual(['pages/index/index', 'pages/login/login'])
   })
+
+  it('asks for something else where a page says so', async () => {
+    await fake().stack.reLaunch('/pages/index/index')
+    const props = { text: 'please set it before continuing to browse', action: 'Preference', to: '/pages/account/preferences' } as const
+    const wrapper = mount(LoginPrompt, { props, global: { components: { CmButton } } })
+    expect([wrapper.get('p').text(), wrapper.get('button').text()]).toEqual(['please set it before continuing to browse', 'Preference'])
+    await wrapper.get('button').trigger('click')
+    await flushPromises()
+    expect(fake().routes()).toEqual(['pages/index/index', 'pages/account/preferences'])
+  })
 })
