@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { baseUrl, openRoute, openedQuery, screenshot, seedStorage, requestQueries, serviceSession, settled, shownPage, topPage, usePhones } from './helpers'
+import { baseUrl, clearFaults, openRoute, openedQuery, screenshot, seedStorage, setFault, requestQueries, serviceSession, scrollUntilShown, settled, shownPage, topPage, usePhones } from './helpers'
 
 const base = baseUrl()
 const VISITOR = 'visitor@demo.zelkvantora.example'
@@ -9,7 +9,8 @@ const TAB = 'pages/exhibitor/tab-exhibitors'
 const phones = usePhones(base)
 let page: Page
 
-afterEach(() => {
+afterEach(async () => {
+  await clearFaults(base)
   expect(phones.current()?.errors ?? []).toEqual([])
 })
 
@@ -21,12 +22,6 @@ const endText = () => list().locator('.cm-list-bottom__text')
 const tab = (name: 'Exhibitors' | 'Selected') => list().getByRole('tab', { name, exact: true })
 const bookmark = (title: string) => cards().filter({ hasText: title }).getByRole('button', { name: 'Bookmark' })
 
-async function scrollToEnd(): Promise<void> {
-  for (let tries = 0; tries < 8 && !(await endText().isVisible()); tries += 1) {
-    await list().evaluate((surface) => surface.scrollTo({ top: surface.scrollHeight }))
-    await settled(page)
-  }
-}
 
 /** Opens the tab as a guest, or signed in with `session`, once its first page shows. */
 async function openTab(session?: { token: string; type: string }): Promise<void> {
@@ -51,7 +46,7 @@ describe('Exhibitors tab', () => {
     expect(await tab('Exhibitors').getAttribute('aria-selected')).toBe('true')
     await screenshot(page, 'exhibitors-tab')
 
-    await scrollToEnd()
+    await scrollUntilShown(page, list(), endText())
     await expect.poll(() => endText().textContent()).toBe('No More')
     expect(await cards().count()).toBe(25)
     // The filter bar's first report is the only first load; then page 2 follows the reply's "1".
@@ -144,5 +139,32 @@ describe('Exhibitors tab', () => {
     expect(await bookmark('Casa Verrano').getAttribute('aria-pressed')).toBe('false')
     const marks = await fetch(`${base}/v1/collect/get/companies`, { headers: { authorization: session.token } })
     expect(((await marks.json()) as { data: { company_id: number[] } }).data.company_id).toEqual([103])
+  })
+
+  it('a refused first page shows the empty text with the bar usable; a dropped next page is asked again', async () => {
+    await setFault(base, { path: '/v1/company/list', kind: 'code400', message: 'Unknown filter', times: 1 })
+    page = (await phones.open()).page
+    page.setDefaultTimeout(10_000)
+    await seedStorage(page, { privacy: '1' })
+    await openRoute(page, base, TAB)
+    await expect.poll(() => endText().textContent()).toBe('No Exhibitor Found')
+    await page.locator('.zv-toast', { hasText: 'Unknown filter' }).waitFor()
+    await screenshot(page, 'exhibitors-refused')
+    await list().locator('.cm-list-filter-bar .chip', { hasText: 'Hall' }).click()
+    await page.getByRole('checkbox', { name: 'Hall 1' }).click()
+    await page.getByRole('button', { name: 'Confirm' }).click()
+    await expect.poll(() => cards().count()).toBeGreaterThan(0)
+
+    await list().locator('.cm-list-filter-bar .chip', { hasText: 'Hall' }).click()
+    await page.getByRole('button', { name: 'Reset' }).click()
+    await expect.poll(() => cards().count()).toBe(20)
+    await setFault(base, { path: '/v1/company/list', kind: 'drop', times: 1 })
+    await list().evaluate((surface) => surface.scrollTo({ top: surface.scrollHeight }))
+    await settled(page)
+    expect(await cards().count()).toBe(20)
+    expect(await endText().count()).toBe(0)
+    await scrollUntilShown(page, list(), endText())
+    await expect.poll(() => endText().textContent()).toBe('No More')
+    expect(await cards().count()).toBe(25)
   })
 })

@@ -211,6 +211,20 @@ export function requestQueries(page: Page, path: string): URLSearchParams[] {
   return seen
 }
 
+/**
+ * Scrolls a page's surface to its end until `shown` is visible (a list's end text), at most `tries`
+ * times: each time from a little above, as a finger does, since a page already at its end reports
+ * no new reach.
+ */
+export async function scrollUntilShown(page: Page, surface: Locator, shown: Locator, tries = 8): Promise<void> {
+  for (let at = 0; at < tries && !(await shown.isVisible()); at += 1) {
+    await surface.evaluate((box) => box.scrollTo({ top: Math.max(0, box.scrollHeight - box.clientHeight - 300) }))
+    await settled(page)
+    await surface.evaluate((box) => box.scrollTo({ top: box.scrollHeight }))
+    await settled(page)
+  }
+}
+
 /** The last sign-in code the demo service sent to the address. */
 export async function lastCode(base: string, email: string): Promise<string> {
   const reply = await fetch(`${base}/demo/last-code?email=${encodeURIComponent(email)}`)

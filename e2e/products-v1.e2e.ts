@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { baseUrl, clearFaults, openRoute, openedQuery, requestQueries, screenshot, seedStorage, setFault, settled, shownPage, usePhones } from './helpers'
+import { baseUrl, clearFaults, openRoute, openedQuery, requestQueries, screenshot, seedStorage, setFault, scrollUntilShown, shownPage, usePhones } from './helpers'
 
 const base = baseUrl()
 const INNER = 'pages/product/products-inner'
@@ -29,12 +29,6 @@ async function open(path: string, query: Record<string, string>): Promise<URLSea
   return queries
 }
 
-async function scrollToEnd(): Promise<void> {
-  for (let tries = 0; tries < 6 && !(await endText().isVisible()); tries += 1) {
-    await list().evaluate((surface) => surface.scrollTo({ top: surface.scrollHeight }))
-    await settled(page)
-  }
-}
 
 describe('products of one company', () => {
   it('pages 23 products to "No More", and a card opens its detail', async () => {
@@ -42,7 +36,7 @@ describe('products of one company', () => {
     await expect.poll(() => cards().count()).toBe(20)
     expect(await list().locator('.product-card .before').count()).toBe(20)
     await screenshot(page, 'products-inner')
-    await scrollToEnd()
+    await scrollUntilShown(page, list(), endText())
     await expect.poll(() => endText().textContent()).toBe('No More')
     expect(await cards().count()).toBe(23)
     expect(queries.map((query) => Object.fromEntries(query))).toEqual([
@@ -65,7 +59,7 @@ describe('products of one company', () => {
     const queries = await open(INNER, { id })
     await expect.poll(() => endText().textContent()).toBe(text)
     expect(await cards().count()).toBe(count)
-    await scrollToEnd()
+    await scrollUntilShown(page, list(), endText())
     expect(queries).toHaveLength(1)
   })
 
