@@ -109,13 +109,16 @@ describe('tabbed first-generation list', () => {
     expect(asked('/v1/app/recommend_form')).toHaveLength(type ? 1 : 0)
   })
 
-  it('offers All alone and checks nothing while personalisation is off', async () => {
+  it('offers All alone and checks nothing while personalisation is off; Selected falls back to All', async () => {
     signIn()
-    fake().storage.set('p13nDisabled', 'true')
     const list = companyTabs()
+    await list.choose('selected')
+    fake().storage.set('p13nDisabled', 'true')
     await list.checkPreferences()
     expect(list.tabs.map((tab) => tab.value)).toEqual(['all'])
+    expect(list.tab).toBe('all')
     expect(asked('/v1/app/recommend_form')).toHaveLength(0)
+    expect(asked('/v1/company/list').map((query) => query.recommend ?? 'all')).toEqual(['1', 'all'])
   })
 
   it('asks Selected again when a show finds the preferences that were missing', async () => {

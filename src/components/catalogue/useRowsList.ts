@@ -115,6 +115,8 @@ export function useTabbedRowsList<Row>(fetch: RowsFetcher<Row>, options: TabbedR
   /** Made at each show: a user may have set preferences, or switched personalisation, meanwhile. */
   async function checkPreferences(): Promise<void> {
     personalised.value = personalisationOn()
+    // Personalisation switched off meanwhile: the Selected tab is gone, so its body must go too.
+    if (!personalised.value && tab.value === 'selected') await choose('all')
     if (!user.token || !personalised.value) return
     try {
       const reply = await fetchRecommendFormV1()
