@@ -167,4 +167,16 @@ describe('Exhibitors tab', () => {
     await expect.poll(() => endText().textContent()).toBe('No More')
     expect(await cards().count()).toBe(25)
   })
+
+  it('its twin page by path has a back arrow and no tab bar', async () => {
+    page = (await phones.open()).page
+    page.setDefaultTimeout(10_000)
+    await seedStorage(page, { privacy: '1' })
+    await openRoute(page, base, 'pages/exhibitor/exhibitors')
+    const twin = shownPage(page, 'pages/exhibitor/exhibitors')
+    await expect.poll(() => twin.locator('.exhibtor-card').count()).toBe(20)
+    expect(await twin.getByRole('button', { name: 'Back' }).count()).toBe(1)
+    expect(await twin.locator('.cmv2-custom-tab-bar').count()).toBe(0)
+    await screenshot(page, 'exhibitors-page')
+  })
 })
