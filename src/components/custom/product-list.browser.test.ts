@@ -53,7 +53,7 @@ const listCalls = () =>
     .filter((name) => name.includes('/v1/product/list'))
 
 describe('product list on demo-service data', () => {
-  it('loads 20, then page 2 on reaching the bottom, and so on to the last 16 and the end row', async () => {
+  it('loads 20, then page 2 on reaching the bottom, and so on to the last 9 and the end row', async () => {
     performance.clearResourceTimings()
     mount(ProductList, { attachTo: document.body, global: kit })
     await expect.poll(() => cards().length).toBe(20)
@@ -65,15 +65,17 @@ describe('product list on demo-service data', () => {
     await scrollToEnd()
     await expect.poll(() => cards().length).toBe(60)
     await scrollToEnd()
-    await expect.poll(() => cards().length).toBe(76)
+    await expect.poll(() => cards().length).toBe(80)
+    await scrollToEnd()
+    await expect.poll(() => cards().length).toBe(89)
     expect(document.querySelector('.cm-list-bottom__text')?.textContent).toBe('No More')
     // Once ended, reaching the bottom again asks for nothing: a call it started would turn the
     // footer into its loading row at once, and would be one address more once answered.
     await scrollToEnd()
     await nextTick()
     expect(document.querySelector('.cm-list-bottom__text')?.textContent).toBe('No More')
-    expect(listCalls().map((name) => new URL(name).searchParams.get('page'))).toEqual(['1', '2', '3', '4'])
-    expect(new Set([...cards()].map((card) => card.getAttribute('data-id'))).size).toBe(76)
+    expect(listCalls().map((name) => new URL(name).searchParams.get('page'))).toEqual(['1', '2', '3', '4', '5'])
+    expect(new Set([...cards()].map((card) => card.getAttribute('data-id'))).size).toBe(89)
   })
 
   it('a card without a picture has no picture box and its text takes the row', async () => {
