@@ -64,17 +64,24 @@ describe.skipIf(!hasPage(TAB_PAGE))('tab page in the second-generation frame', (
   })
 
   it.skipIf(!hasPage(OTHER_TAB))('keeps the other tab as it was across a tab switch', async () => {
-    const { page, errors } = phone
-    await openRoute(page, base, TAB_PAGE)
-    await bar(page).waitFor()
-    const kept = `.zv-page[data-route="${TAB_PAGE}"]`
-    await page.locator(kept).evaluate((element) => element.setAttribute('data-marked', 'yes'))
-    await bar(page).getByRole('button', { name: 'Exhibitors' }).click()
-    await page.waitForFunction((route) => window.location.hash.startsWith(`#/${route}`), OTHER_TAB)
-    await bar(page).getByRole('button', { name: 'Home' }).click()
-    await page.waitForFunction((route) => window.location.hash.startsWith(`#/${route}`), TAB_PAGE)
-    expect(await page.locator(`${kept}[data-marked="yes"]`).count()).toBe(1)
-    expect(errors).toEqual([])
+    // A phone of its own: the session of the test before lapsed with the demo's reset, and its
+    // sign-out would relaunch the tabs.
+    const own = await openPhone('android')
+    const { page, errors } = own
+    try {
+      await openRoute(page, base, TAB_PAGE)
+      await bar(page).waitFor()
+      const kept = `.zv-page[data-route="${TAB_PAGE}"]`
+      await page.locator(kept).evaluate((element) => element.setAttribute('data-marked', 'yes'))
+      await bar(page).getByRole('button', { name: 'Exhibitors' }).click()
+      await page.waitForFunction((route) => window.location.hash.startsWith(`#/${route}`), OTHER_TAB)
+      await bar(page).getByRole('button', { name: 'Home' }).click()
+      await page.waitForFunction((route) => window.location.hash.startsWith(`#/${route}`), TAB_PAGE)
+      expect(await page.locator(`${kept}[data-marked="yes"]`).count()).toBe(1)
+      expect(errors).toEqual([])
+    } finally {
+      await own.close()
+    }
   })
 })
 
