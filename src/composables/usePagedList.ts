@@ -69,13 +69,17 @@ export function pagedReplyUntilEmptyToFamily<Row>(): ListFamily<PagedReply<Row>,
   }
 }
 
+/** What a list paged by `last_page` needs of its replies. */
+export type LastPageReply<Row> = Pick<PagedReply<Row>, 'data' | 'total' | 'last_page'>
+
 /**
  * Lists that page up to `last_page`: past it nothing is asked and the end row shows; so it does
  * after a next page that brings no rows.
  */
-export function lastPageFamily<Row>(): ListFamily<PagedReply<Row>, Row> {
+export function lastPageFamily<Row, Reply extends LastPageReply<Row> = PagedReply<Row>>(): ListFamily<Reply, Row> {
   return {
-    ...pagedReplyFamily<Row>(),
+    rowsOf: (reply) => listOf<Row>(reply.data),
+    totalOf: (reply) => numberOf(reply.total),
     nextPage: (reply, { page }) => (page < numberOf(reply.last_page) ? page + 1 : null),
     endedAfter: (reply, { more }) => more && listOf(reply.data).length === 0,
   }
