@@ -52,7 +52,7 @@ describe('new-product categories', () => {
   it.each([
     ['a failure reply', envelope(400, null, ['Nope'])],
     ['an object in place of the list', envelope(200, { rows: [] })],
-    ['a dropped connection', { fail: { errMsg: 'request:fail' } }],
+    ['a dropped connection', { fail: 'network' as const }],
   ])('keeps the grid it held after %s', async (_, reply) => {
     fake().http.route('/v1/product/new_category_list', envelope(200, [category(1), category(2)]))
     const page = useNewProductCategories()

@@ -18,7 +18,7 @@ const options: NewProductFilterOptions = {
 const rows = (from: number, count: number): ProductRow[] =>
   Array.from({ length: count }, (_, at) => ({ id: from + at, title: `Product ${from + at}`, main_pic: '', is_favorite: 0 }))
 const page = (data: ProductRow[], total = data.length, last = 1) => envelope(200, { data, total, last_page: last })
-const dropped: FakeReply = { fail: { errMsg: 'request:fail' } }
+const dropped: FakeReply = { fail: 'network' }
 const listCalls = () => fake().http.requests.filter((request) => request.url.endsWith('/v1/product/newlist'))
 const ids = (list: ReturnType<typeof useNewProductList>) => list.list.rows.map((row) => row.id)
 

@@ -41,6 +41,35 @@ export function currentChildren(options: NewProductFilterOptions | null, current
   return [{ id: top.id, name_en: 'All' }, ...(Array.isArray(top.children) ? top.children : [])]
 }
 
+/** An entry of either half of the filter panel: a category, a room, an origin or a style. */
+export interface PanelEntry {
+  id: Id
+  name: string
+  parent_id?: Id
+}
+
+/** A group of the panel's "style" half and the query list it fills. */
+export interface PanelGroup {
+  key: ListKey
+  title: string
+  entries: PanelEntry[]
+}
+
+/** What the filter panel draws of the options: the top categories, the current children, the groups. */
+export function panelOf(options: NewProductFilterOptions | null, children: ChildEntry[]) {
+  const listed = <T>(value: T[] | undefined) => (Array.isArray(value) ? value : [])
+  const groups: PanelGroup[] = [
+    { key: 'category_ids', title: 'By Room', entries: listed(options?.roomOptions).map((room) => ({ id: room.id, name: room.name_en })) },
+    { key: 'market_ids', title: 'By Origin', entries: listed(options?.marketOptions).map((origin) => ({ id: origin.id, name: origin.en_title })) },
+    { key: 'style_ids', title: 'By Style', entries: listed(options?.styleOptions).map((style) => ({ id: style.id, name: style.en_title })) },
+  ]
+  return {
+    tops: listed(options?.categoryOptions).map((top) => ({ id: top.id, name: top.name_en })),
+    children: children.map((child): PanelEntry => ({ id: child.id, name: child.name_en, ...(child.parent_id === undefined ? {} : { parent_id: child.parent_id }) })),
+    groups,
+  }
+}
+
 export function pairsOf<T>(rows: readonly T[]): T[][] {
   const pairs: T[][] = []
   for (let at = 0; at < rows.length; at += 2) pairs.push(rows.slice(at, at + 2))
@@ -86,6 +115,7 @@ export function useNewProductList() {
   const keywordsShow = ref(true)
   const filterOptions = shallowRef<NewProductFilterOptions | null>(null)
   const noDataShow = ref(false)
+  const children = computed(() => currentChildren(filterOptions.value, currentCategoryId.value))
   let loads = 0
   let optionLoads = 0
 
@@ -172,10 +202,10 @@ export function useNewProductList() {
   }
 
   /** A child category is chosen or cleared; a room, origin or style is put in or taken out. */
-  function selectSeacrh(key: ChoiceKey, entry: ChildEntry | { id: Id }): void {
+  function selectSeacrh(key: ChoiceKey, entry: { id: Id; parent_id?: Id }): void {
     if (key === 'new_category_ids') {
       queryParams.new_category_ids = sameId(queryParams.new_category_ids, entry.id) ? '' : entry.id
-      category_parent_id.value = ('parent_id' in entry ? entry.parent_id : undefined) ?? ''
+      category_parent_id.value = entry.parent_id ?? ''
       return
     }
     const chosen = queryParams[key]
@@ -200,7 +230,8 @@ export function useNewProductList() {
     total: computed(() => list.total),
     totalPage: computed(() => numberOf(list.reply?.last_page)),
     totalSelected: computed(() => totalSelected(queryParams)),
-    currentChildren: computed(() => currentChildren(filterOptions.value, currentCategoryId.value)),
+    currentChildren: children,
+    panel: computed(() => panelOf(filterOptions.value, children.value)),
     chunkedProductList: computed(() => pairsOf(list.rows)),
     emptyShown: computed(() => noDataShow.value && list.rows.length === 0 && !list.loading),
     resultLine: computed(() => resultLine(list.total, queryParams.keywords)),
