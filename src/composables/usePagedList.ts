@@ -117,6 +117,11 @@ export interface PagedListOptions {
    * may grow behind the app's back finds them without a pull-down.
    */
   askPastEnd?: boolean
+  /**
+   * A reach-bottom asks even while no rows are held: after a failed page (the first one too) it
+   * asks that page again, after an empty one the family's next page.
+   */
+  retryWhenEmpty?: boolean
 }
 
 export interface ReloadOptions {
@@ -136,6 +141,8 @@ export interface PagedList<Reply, Row> {
   readonly ended: boolean
   /** No rows, nothing loading, and a first page has been answered (or failed): the empty state shows. */
   readonly empty: boolean
+  /** The last page asked failed; the rows held stay. */
+  readonly failed: boolean
   readonly total: number
   /** The last reply that was applied, for the counts a page shows. */
   readonly reply: Reply | null
@@ -143,7 +150,10 @@ export interface PagedList<Reply, Row> {
   reload(options?: ReloadOptions): Promise<void>
   /** Puts `row` in place of the first row that `matches`; nothing when none does. */
   replace(matches: (row: Row) => boolean, row: Row): void
-  /** Asks for the next page, unless one is loading, the list has ended or is empty, or no first page came. */
+  /**
+   * Asks for the next page, unless one is loading, the list has ended or is empty, or no first page
+   * came (`retryWhenEmpty` lifts the last two).
+   */
   next(): Promise<void>
   /**
    * Asks for the page last answered again and merges it into the rows by `keyOf`: a known row is
@@ -168,12 +178,13 @@ export function usePagedList<Reply, Row>(
 export function usePagedList<Reply, Row>(
   fetchPage: PageFetcher<Reply>,
   family: ListFamily<Reply, Row> = pagedReplyFamily<Row>() as unknown as ListFamily<Reply, Row>,
-  { askPastEnd = false }: PagedListOptions = {},
+  { askPastEnd = false, retryWhenEmpty = false }: PagedListOptions = {},
 ): PagedList<Reply, Row> {
   const rows = ref([]) as Ref<Row[]>
   const loading = ref(false)
   const ended = ref(false)
   const answered = ref(false)
+  const failed = ref(false)
   const last = shallowRef<Reply | null>(null)
   const total = ref(0)
   const state: PagingState = { page: 0, held: 0 }
@@ -200,8 +211,10 @@ export function usePagedList<Reply, Row>(
       if (mine !== generation) return
       if (reply === null || reply === undefined || isServiceFailure(reply)) {
         if (!more && !keyOf) rows.value = []
+        failed.value = true
         return
       }
+      failed.value = false
       const got = family.rowsOf(reply as Reply)
       rows.value = keyOf ? merged(got, keyOf) : more ? [...rows.value, ...got] : got
       state.page = page
@@ -221,6 +234,7 @@ export function usePagedList<Reply, Row>(
     if (!keepRows) rows.value = []
     ended.value = false
     answered.value = false
+    failed.value = false
     if (!keepCount) {
       last.value = null
       total.value = 0
@@ -232,8 +246,12 @@ export function usePagedList<Reply, Row>(
 
   async function next(): Promise<void> {
     // An empty list shows its empty state; asking it for more rows would only repeat the answer.
-    if (loading.value || (ended.value && !askPastEnd) || !last.value || rows.value.length === 0) return
-    const page = family.nextPage(last.value, state)
+    if (loading.value || (ended.value && !askPastEnd)) return
+    if (!last.value || rows.value.length === 0) {
+      if (!retryWhenEmpty || !answered.value) return
+    }
+    // No page has come yet only when the first one failed: that is the page to ask again.
+    const page = last.value ? family.nextPage(last.value, state) : (family.firstPage ?? 1)
     if (page === null) {
       ended.value = true
       return
@@ -263,6 +281,7 @@ export function usePagedList<Reply, Row>(
     loading,
     ended,
     empty: computed(() => answered.value && !loading.value && rows.value.length === 0),
+    failed,
     total,
     reply: last,
     reload,
