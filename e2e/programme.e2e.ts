@@ -1,6 +1,6 @@
 import type { Page, Request } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { baseUrl, clearFaults, openRoute, screenshot, seedStorage, serviceSession, setFault, usePhones } from './helpers'
+import { baseUrl, clearFaults, openedQuery, openRoute, screenshot, seedStorage, serviceSession, setFault, usePhones } from './helpers'
 
 const base = baseUrl()
 const VISITOR = 'visitor@demo.zelkvantora.example'
@@ -159,6 +159,20 @@ describe('session detail', () => {
     await top(page).locator('.session-detail').waitFor()
     expect(await top(page).locator('.cm-page__bottom').count()).toBe(0)
     expect(await top(page).getByText('Checked in').count()).toBe(0)
+  })
+
+  it('lists the related exhibitors without bookmarks, and a card opens the exhibitor profile', async () => {
+    const page = await start()
+    await openRoute(page, base, 'pages/session/session-detail', { id: 701 })
+    const related = top(page).locator('.session-detail__exhibitors')
+    await related.getByRole('heading', { name: 'Related Exhibitors' }).waitFor()
+    await expect.poll(() => related.locator('.exhibtor-card').count()).toBe(2)
+    expect(await related.locator('.exhibtor-card .bookmark').count()).toBe(0)
+    await screenshot(page, 'session-detail-related-exhibitors')
+    const opened = openedQuery(page, 'pages/exhibitor/exhibitor-profile')
+    await related.locator('.exhibtor-card').first().click()
+    const found = await opened
+    if (found) expect(found).toEqual({ id: '101' })
   })
 
   it('draws no content section for a session whose blocks are all empty', async () => {

@@ -37,6 +37,7 @@ import * as meetings from './routes/meetings.js'
 import * as userCenter from './routes/user-center.js'
 import * as rfq from './routes/rfq.js'
 import * as contacts from './routes/contacts.js'
+import * as newProducts from './routes/new-products.js'
 
 /** Route areas, in registration order; a new area is one import and one entry here. */
 const areas: RouteArea[] = [
@@ -67,6 +68,7 @@ const areas: RouteArea[] = [
   userCenter,
   rfq,
   contacts,
+  newProducts,
 ]
 
 export const DEFAULT_DIST_DIR = fileURLToPath(new URL('../../dist/', import.meta.url))

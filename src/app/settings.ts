@@ -61,6 +61,10 @@ export const settings = {
       map: `${base}/750/560/Hall%20plan`,
     }
   },
+  /** Shown for a new-product category that comes without a picture. */
+  get defaultCategoryPicture(): string {
+    return `${origin()}/demo/picture/300/300/Category`
+  },
   /** The exhibitors' member website named in the sign-in page's hint for exhibitors. */
   get memberWebsiteUrl(): string {
     return `${origin()}/demo/member`

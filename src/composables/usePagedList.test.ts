@@ -280,6 +280,30 @@ describe('usePagedList options of lists that change behind the app', () => {
     expect([list.total, list.rows.length]).toEqual([2, 2])
   })
 
+  it('retrying when empty asks a failed first page again, and after an empty page the next one', async () => {
+    const api = scripted<PagedRowsReply<Row>>()
+    const list = usePagedList(api.fetchPage, rowsReplyFamily<Row>(), { retryWhenEmpty: true })
+    await list.next()
+    expect(api.pages()).toEqual([])
+    const first = list.reload()
+    api.calls[0].answer(failure)
+    await first
+    expect([list.failed, list.empty]).toEqual([true, true])
+    const again = list.next()
+    api.calls[1].answer({ rows: [], page: 1, total: 0 })
+    await again
+    expect([list.failed, list.empty, list.rows.length]).toEqual([false, true, 0])
+    const after = list.next()
+    api.calls[2].answer(new Error('offline'))
+    await after
+    expect(list.failed).toBe(true)
+    const retried = list.next()
+    api.calls[3].answer({ rows: ids(1, 2), page: 2, total: 2 })
+    await retried
+    expect(api.pages()).toEqual([1, 1, 2, 2])
+    expect([list.failed, list.rows.length]).toEqual([false, 2])
+  })
+
   it('replaces one row in place and leaves the list alone when no row matches', async () => {
     const list = usePagedList<PagedReply<Row & { name?: string }>, Row & { name?: string }>(
       async () => paged(1, ids(1, 3), 3, 1),

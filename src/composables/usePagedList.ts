@@ -69,13 +69,17 @@ export function pagedReplyUntilEmptyToFamily<Row>(): ListFamily<PagedReply<Row>,
   }
 }
 
+/** What a list paged by `last_page` needs of its replies. */
+export type LastPageReply<Row> = Pick<PagedReply<Row>, 'data' | 'total' | 'last_page'>
+
 /**
  * Lists that page up to `last_page`: past it nothing is asked and the end row shows; so it does
  * after a next page that brings no rows.
  */
-export function lastPageFamily<Row>(): ListFamily<PagedReply<Row>, Row> {
+export function lastPageFamily<Row, Reply extends LastPageReply<Row> = PagedReply<Row>>(): ListFamily<Reply, Row> {
   return {
-    ...pagedReplyFamily<Row>(),
+    rowsOf: (reply) => listOf<Row>(reply.data),
+    totalOf: (reply) => numberOf(reply.total),
     nextPage: (reply, { page }) => (page < numberOf(reply.last_page) ? page + 1 : null),
     endedAfter: (reply, { more }) => more && listOf(reply.data).length === 0,
   }
@@ -123,6 +127,11 @@ export interface PagedListOptions {
    * reach-bottom, for lists that do so on one tab only.
    */
   askPastEnd?: boolean | (() => boolean)
+  /**
+   * A reach-bottom asks even while no rows are held: after a failed page (the first one too) it
+   * asks that page again, after an empty one the family's next page.
+   */
+  retryWhenEmpty?: boolean
 }
 
 export interface ReloadOptions {
@@ -142,6 +151,8 @@ export interface PagedList<Reply, Row> {
   readonly ended: boolean
   /** No rows, nothing loading, and a first page has been answered (or failed): the empty state shows. */
   readonly empty: boolean
+  /** The last page asked failed; the rows held stay. */
+  readonly failed: boolean
   readonly total: number
   /** The last reply that was applied, for the counts a page shows. */
   readonly reply: Reply | null
@@ -149,7 +160,10 @@ export interface PagedList<Reply, Row> {
   reload(options?: ReloadOptions): Promise<void>
   /** Puts `row` in place of the first row that `matches`; nothing when none does. */
   replace(matches: (row: Row) => boolean, row: Row): void
-  /** Asks for the next page, unless one is loading, the list has ended or is empty, or no first page came. */
+  /**
+   * Asks for the next page, unless one is loading, the list has ended or is empty, or no first page
+   * came (`retryWhenEmpty` lifts the last two).
+   */
   next(): Promise<void>
   /**
    * Asks for the page last answered again and merges it into the rows by `keyOf`: a known row is
@@ -174,12 +188,13 @@ export function usePagedList<Reply, Row>(
 export function usePagedList<Reply, Row>(
   fetchPage: PageFetcher<Reply>,
   family: ListFamily<Reply, Row> = pagedReplyFamily<Row>() as unknown as ListFamily<Reply, Row>,
-  { askPastEnd = false }: PagedListOptions = {},
+  { askPastEnd = false, retryWhenEmpty = false }: PagedListOptions = {},
 ): PagedList<Reply, Row> {
   const rows = ref([]) as Ref<Row[]>
   const loading = ref(false)
   const ended = ref(false)
   const answered = ref(false)
+  const failed = ref(false)
   const last = shallowRef<Reply | null>(null)
   const total = ref(0)
   const state: PagingState = { page: 0, held: 0 }
@@ -206,8 +221,10 @@ export function usePagedList<Reply, Row>(
       if (mine !== generation) return
       if (reply === null || reply === undefined || isServiceFailure(reply)) {
         if (!more && !keyOf) rows.value = []
+        failed.value = true
         return
       }
+      failed.value = false
       const got = family.rowsOf(reply as Reply)
       rows.value = keyOf ? merged(got, keyOf) : more ? [...rows.value, ...got] : got
       state.page = page
@@ -227,6 +244,7 @@ export function usePagedList<Reply, Row>(
     if (!keepRows) rows.value = []
     ended.value = false
     answered.value = false
+    failed.value = false
     if (!keepCount) {
       last.value = null
       total.value = 0
@@ -239,8 +257,12 @@ export function usePagedList<Reply, Row>(
   async function next(): Promise<void> {
     // An empty list shows its empty state; asking it for more rows would only repeat the answer.
     const pastEnd = typeof askPastEnd === 'function' ? askPastEnd() : askPastEnd
-    if (loading.value || (ended.value && !pastEnd) || !last.value || rows.value.length === 0) return
-    const page = family.nextPage(last.value, state)
+    if (loading.value || (ended.value && !pastEnd)) return
+    if (!last.value || rows.value.length === 0) {
+      if (!retryWhenEmpty || !answered.value) return
+    }
+    // No page has come yet only when the first one failed: that is the page to ask again.
+    const page = last.value ? family.nextPage(last.value, state) : (family.firstPage ?? 1)
     if (page === null) {
       ended.value = true
       return
@@ -270,6 +292,7 @@ export function usePagedList<Reply, Row>(
     loading,
     ended,
     empty: computed(() => answered.value && !loading.value && rows.value.length === 0),
+    failed,
     total,
     reply: last,
     reload,

@@ -21,6 +21,10 @@ import type {
   FilterEntity,
   FilterFieldsReply,
   FilterOptionsReply,
+  NewProductCategory,
+  NewProductFilterOptions,
+  NewProductPage,
+  NewProductQuery,
   ProductCard,
   ProductDetail,
   ProductDetailV2,
@@ -153,6 +157,23 @@ export function deleteProductFilter(id: Id) {
 /** The second-generation detail of the product the caller holds. */
 export function fetchProductDetailV2(product: { id: Id }) {
   return apiRequest<ProductDetailV2>({ url: '/v2/product/detail', method: 'GET', data: { product_id: product.id } })
+}
+
+// New-product catalogue
+
+/** The top categories of the new-product catalogue. */
+export function fetchNewProductCategories() {
+  return apiRequest<NewProductCategory[]>({ url: '/v1/product/new_category_list', method: 'GET', data: {} })
+}
+
+/** A page of the new-product list; the whole query goes along, lists as JSON text. */
+export function fetchNewProductList(query: NewProductQuery) {
+  return apiRequest<NewProductPage>({ url: '/v1/product/newlist', method: 'GET', data: { ...query } })
+}
+
+/** The categories, rooms, origins and styles the new-product filter offers. */
+export function fetchNewProductFilterOptions() {
+  return apiRequest<NewProductFilterOptions>({ url: '/v1/product/new_filter_options', method: 'GET' })
 }
 
 // Suppliers

@@ -11,3 +11,5 @@ export { default as emptyCalendarImage } from './empty-calendar.svg'
 export { default as noMeetingPicture } from './no-meeting.svg'
 /** The empty state of the enquiry lists. */
 export { default as noEnquiryPicture } from './no-enquiry.svg'
+/** Above the notifications page's text when it has nothing to list. */
+export { default as noNotificationPicture } from './no-notification.svg'

@@ -285,3 +285,49 @@ export interface CollectIds {
 export interface BookedSessionsReply {
   session_id?: Id[]
 }
+
+// New-product catalogue
+
+/** A top category of the new-product catalogue; `category_pic_url` may be empty. */
+export interface NewProductCategory {
+  id: Id
+  name_en: string
+  category_pic_url: string
+}
+
+/** The query of a new-product list page; every key goes with every call. */
+export interface NewProductQuery {
+  /** Rooms. */
+  category_ids: Id[]
+  style_ids: Id[]
+  /** One category or child category, or "". */
+  new_category_ids: Id
+  /** Origins. */
+  market_ids: Id[]
+  page: number
+  sort: string
+  keywords: string
+  recommend: number
+  favorite: number
+  sort_score: string
+}
+
+/** A page of the new-product list. */
+export interface NewProductPage {
+  data: ProductRow[]
+  total: number
+  last_page: number
+}
+
+export interface NewProductChildCategory {
+  id: Id
+  name_en: string
+  parent_id: Id
+}
+
+export interface NewProductFilterOptions {
+  categoryOptions: { id: Id; name_en: string; children: NewProductChildCategory[] }[]
+  roomOptions: { id: Id; name_en: string }[]
+  marketOptions: { id: Id; en_title: string }[]
+  styleOptions: { id: Id; en_title: string }[]
+}

@@ -79,6 +79,8 @@ describe('unread notifications and the web catalogue', () => {
   it.each([
     ['a visitor with unread notifications', 'visitor@demo.zelkvantora.example', 2],
     ['an exhibitor who has read everything', 'exhibitor@demo.zelkvantora.example', 0],
+    ['a sub-user with one unread notification', 'sales@demo.zelkvantora.example', 1],
+    ['a visitor without notifications', 'quiet@demo.zelkvantora.example', 0],
   ])('counts for %s', async (_, email, count) => {
     expect((await get('/v1/app/my_notice_number', await signIn(email))).data).toBe(count)
   })

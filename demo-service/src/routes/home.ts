@@ -1,14 +1,13 @@
 import type { FastifyInstance } from 'fastify'
 import type { ServiceContext } from '../context.js'
 import { ok } from '../envelope.js'
+import { unreadNotices } from './push.js'
 
-/** What the organiser puts on the home page, and each user's count of unread notifications. */
+/** What the organiser puts on the home page. */
 export interface HomeFixture {
   homepage: Record<string, unknown>
   expos: { expo_event: unknown[] }
   catalogue: { url: string; msg: string }
-  /** By user id. */
-  unreadNotices: Record<string, number>
 }
 
 export function register(app: FastifyInstance, ctx: ServiceContext): void {
@@ -23,6 +22,6 @@ export function register(app: FastifyInstance, ctx: ServiceContext): void {
 
   app.get('/v1/app/my_notice_number', async (request) => {
     const userId = ctx.sessions.requireUser(request)
-    return ok(home().unreadNotices[String(userId)] ?? 0)
+    return ok(unreadNotices(ctx, userId))
   })
 }

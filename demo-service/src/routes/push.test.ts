@@ -72,13 +72,58 @@ describe('push messages', () => {
   })
 })
 
-describe('/v1/app/read_notification', () => {
-  it('marks a notification read for the signed-in user only', async () => {
+const get = async (url: string, token?: string) =>
+  (await app.inject({ method: 'GET', url, headers: token ? { authorization: token } : {} })).json()
+
+describe('/v1/app/my_notification', () => {
+  it('pages the visitor\'s 25 notifications ten at a time, newest first, and answers past the end without rows', async () => {
     const token = await signIn()
-    expect((await post('/v1/app/read_notification', { id: 12 }, token)).json().code).toBe(200)
-    expect((await post('/v1/app/read_notification', { id: 13 })).json().code).toBe(401)
-    expect((await post('/v1/app/read_notification', {}, token)).json().code).toBe(400)
+    const pages = await Promise.all([1, 2, 3, 4].map((page) => get(`/v1/app/my_notification?page=${page}`, token)))
+    expect(pages.map((reply) => reply.data.rows.length)).toEqual([10, 10, 5, 0])
+    expect(pages.map((reply) => [reply.data.page, reply.data.total])).toEqual([['1', 25], ['2', 25], ['3', 25], ['4', 25]])
+    const rows = pages.flatMap((reply) => reply.data.rows).map((row) => (Array.isArray(row) ? row[0] : row))
+    const times = rows.map((row) => Number(row.createTime))
+    expect(times).toEqual([...times].sort((a, b) => b - a))
+    expect(rows.map((row) => row.id)).toContain(77)
+    expect(pages[0].data.rows.some((row: unknown) => Array.isArray(row) && row.length === 1)).toBe(true)
+    expect(new Set(rows.map((row) => typeof row.createTime))).toEqual(new Set(['number', 'string']))
+    expect(new Set(rows.map((row) => row.clickTarget.type))).toEqual(new Set(['navigateTo', 'website', 'switchTab']))
+    expect(rows.find((row) => row.clickTarget.type === 'switchTab').clickTarget).toEqual({ type: 'switchTab', path: '/pages/connect/connect', params: { tab: 'meet' } })
+    expect(rows.some((row) => 'userId' in row || 'wrapped' in row)).toBe(false)
+  })
+
+  it.each([
+    ['no page', '/v1/app/my_notification', 400],
+    ['page 0', '/v1/app/my_notification?page=0', 400],
+    ['a page that is no number', '/v1/app/my_notification?page=two', 400],
+  ])('refuses %s', async (_, url, code) => {
+    expect((await get(url, await signIn())).code).toBe(code)
+  })
+
+  it('refuses a guest', async () => {
+    expect((await get('/v1/app/my_notification?page=1')).code).toBe(401)
+  })
+})
+
+describe('/v1/app/read_notification', () => {
+  it("marks one of the caller's notifications read, so the unread count drops", async () => {
+    const token = await signIn()
+    expect((await get('/v1/app/my_notice_number', token)).data).toBe(2)
+    expect((await post('/v1/app/read_notification', { id: 85 }, token)).json()).toMatchObject({ code: 200, data: true })
+    expect((await get('/v1/app/my_notice_number', token)).data).toBe(1)
+    const first = (await get('/v1/app/my_notification?page=1', token)).data.rows[0]
+    expect([first.id, first.readed]).toEqual([85, 1])
     const read = await app.inject({ method: 'GET', url: `/demo/push/read?email=${VISITOR}` })
-    expect(read.json().read).toEqual(['12'])
+    expect(read.json().read).toEqual(['85'])
+  })
+
+  it.each([
+    ['without a session', { id: 77 }, false, 401],
+    ['without an id', {}, true, 400],
+    ["of another user's notification", { id: 90 }, true, 400],
+    ['of an unknown one', { id: 12 }, true, 400],
+  ])('refuses a mark %s', async (_, body, withSession, code) => {
+    const token = withSession ? await signIn() : undefined
+    expect((await post('/v1/app/read_notification', body, token)).json().code).toBe(code)
   })
 })

@@ -10,6 +10,41 @@ import type { UserId } from '../sessions.js'
 
 const KEEP_ALIVE_MS = 25_000
 
+/** A notification as the service keeps it: whose it is, and whether it goes out wrapped in a list of one. */
+export interface StoredNotice {
+  id: number
+  userId: UserId
+  title: string
+  body: string
+  avatar: string
+  /** Epoch seconds; some rows keep them as text, as the service sends them. */
+  createTime: number | string
+  readed: 0 | 1
+  clickTarget: Record<string, unknown>
+  wrapped?: boolean
+}
+
+export interface NoticesFixture {
+  pageSize: number
+  rows: StoredNotice[]
+}
+
+function noticesOf(ctx: ServiceContext): NoticesFixture {
+  return (ctx.store.notifications as NoticesFixture | undefined) ?? { pageSize: 10, rows: [] }
+}
+
+/** How many of the user's notifications are unread; the home page's bell shows a dot for them. */
+export function unreadNotices(ctx: ServiceContext, user: UserId): number {
+  return noticesOf(ctx).rows.filter((notice) => notice.userId === user && !notice.readed).length
+}
+
+/** A page number from the address: a whole number from 1. */
+function pageOf(raw: unknown): number {
+  const text = typeof raw === 'string' ? raw.trim() : ''
+  if (!/^\d{1,6}$/.test(text) || Number(text) < 1) throw new ServiceFailure(400, 'Please ask for a page from 1.')
+  return Number(text)
+}
+
 export interface PushBody {
   /** One client id, the client ids registered by a user (by e-mail), or everybody. */
   cid?: string
@@ -112,15 +147,30 @@ export function register(app: FastifyInstance, ctx: ServiceContext): void {
     registered: Object.fromEntries([...pushIds].map(([user, ids]) => [user, [...ids]])),
   }))
 
+  // Newest first, as the app shows them; a page past the last one comes back without rows.
+  app.get<{ Querystring: { page?: string } }>('/v1/app/my_notification', async (request) => {
+    const user = ctx.sessions.requireUser(request)
+    const page = pageOf(request.query.page)
+    const { pageSize, rows } = noticesOf(ctx)
+    const mine = rows.filter((notice) => notice.userId === user)
+    const shown = mine
+      .slice((page - 1) * pageSize, page * pageSize)
+      .map(({ userId: _user, wrapped, ...notice }) => (wrapped ? [notice] : notice))
+    return ok({ rows: shown, page: String(page), total: mine.length, messageTypeIcons: {} })
+  })
+
   app.post('/v1/app/read_notification', async (request) => {
     const user = ctx.sessions.requireUser(request)
     const raw = bodyOf(request).id
     const id = typeof raw === 'number' ? String(raw) : raw
     if (typeof id !== 'string' || id.trim() === '') throw new ServiceFailure(400, 'Please name the notification.')
+    const notice = noticesOf(ctx).rows.find((known) => known.userId === user && String(known.id) === id.trim())
+    if (!notice) throw new ServiceFailure(400, 'Notification not found.')
+    notice.readed = 1
     const ids = readIds.get(user) ?? new Set<string>()
     ids.add(id.trim())
     readIds.set(user, ids)
-    return ok(null)
+    return ok(true)
   })
 
   app.get<{ Querystring: { email?: string } }>('/demo/push/read', async (request) => {

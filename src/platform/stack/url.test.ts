@@ -10,8 +10,12 @@ describe('page addresses', () => {
     expect(parsePageUrl(url)).toEqual(expected)
   })
 
-  it('throws on a malformed escape so the caller can fall back', () => {
-    expect(() => parsePageUrl('/pages/a/b?id=%E0%A4%A')).toThrow()
+  it.each([
+    ['a lone "%"', '/pages/a/b?q=50%&id=7', { q: '50%', id: '7' }],
+    ['a cut escape', '/pages/a/b?id=%E0%A4%A', { id: '%E0%A4%A' }],
+    ['a broken key', '/pages/a/b?%zz=1', { '%zz': '1' }],
+  ])('keeps %s as it came and still opens the page', (_, url, query) => {
+    expect(parsePageUrl(url)).toEqual({ route: 'pages/a/b', query })
   })
 
   it('encodes what it builds and reads it back', () => {

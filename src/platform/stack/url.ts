@@ -5,9 +5,18 @@ export interface ParsedUrl {
   query: Query
 }
 
+/** A query part decoded once; one with a broken escape (a lone "%") stays as it came. */
+function decodedOnce(text: string): string {
+  try {
+    return decodeURIComponent(text)
+  } catch {
+    return text
+  }
+}
+
 /**
- * Splits "/pages/a/b?x=1&y=%20" into its route (no leading "/") and decoded query.
- * Throws on a malformed escape, so a broken shared link can fall back to the entry page.
+ * Splits "/pages/a/b?x=1&y=%20" into its route (no leading "/") and decoded query. A broken escape
+ * in the query leaves that part as it came, so the page still opens.
  */
 export function parsePageUrl(url: string): ParsedUrl {
   const at = url.indexOf('?')
@@ -17,8 +26,8 @@ export function parsePageUrl(url: string): ParsedUrl {
   for (const pair of search.split('&')) {
     if (!pair) continue
     const eq = pair.indexOf('=')
-    const key = decodeURIComponent(eq < 0 ? pair : pair.slice(0, eq))
-    const value = eq < 0 ? '' : decodeURIComponent(pair.slice(eq + 1))
+    const key = decodedOnce(eq < 0 ? pair : pair.slice(0, eq))
+    const value = eq < 0 ? '' : decodedOnce(pair.slice(eq + 1))
     if (key) query[key] = value
   }
   return { route: path, query }
