@@ -38,6 +38,7 @@ import * as userCenter from './routes/user-center.js'
 import * as rfq from './routes/rfq.js'
 import * as contacts from './routes/contacts.js'
 import * as newProducts from './routes/new-products.js'
+import * as savedFilters from './routes/saved-filters.js'
 
 /** Route areas, in registration order; a new area is one import and one entry here. */
 const areas: RouteArea[] = [
@@ -69,6 +70,7 @@ const areas: RouteArea[] = [
   rfq,
   contacts,
   newProducts,
+  savedFilters,
 ]
 
 export const DEFAULT_DIST_DIR = fileURLToPath(new URL('../../dist/', import.meta.url))
