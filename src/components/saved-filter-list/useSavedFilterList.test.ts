@@ -1,0 +1,410 @@
+import { describe, expect, it } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { reactive } from 'vue'
+import { envelope } from '@/platform/fake/http'
+import { useUser } from '@/store/user'
+import { useUserV2 } from '@/store/userV2'
+import { fake } from '@/testing'
+import type { SupplierRow } from '@/types/catalogue'
+import type { SavedFilterEntry } from '@/types/kit'
+import { supplierListConfig } from './list-configs'
+import { useSavedFilterList, type HeaderHandle } from './useSavedFilterList'
+
+type Body = Record<string, unknown>
+
+export const OPTIONS = {
+  categoryOptions: [
+    { id: 1, name_en: 'Living', children: [{ id: 11, name_en: 'Sofas' }, { id: 12, name_en: 'Chairs' }] },
+    { id: 2, name_en: 'Bedroom', children: [{ id: 21, name_en: 'Beds' }] },
+  ],
+  countryOptions: [
+    { id: 1, en: 'Germany' },
+    { id: 2, en: 'Italy' },
+  ],
+  styleOptions: [{ id: 1, en_title: 'Modern' }],
+}
+
+const rows = (count: number, from = 1): SupplierRow[] => Array.from({ length: count }, (_, at) => ({ id: from + at, name: `S${from + at}` }))
+const page = (data: unknown[], total: number, current = 1) => envelope(200, { data, total, current_page: current, last_page: 2, to: '' })
+
+export const bodies = (path: string) =>
+  fake()
+    .http.requests.filter((request) => request.url.endsWith(path))
+    .map((request) => request.data as Body)
+
+/** The header's own marks, as the list header keeps them. */
+export function fakeHeader() {
+  const marks = reactive({ isFilter: false, star: false, preference: false })
+  const handle: HeaderHandle & typeof marks = Object.assign(marks, {
+    openFilter: () => void (marks.isFilter = true),
+    closeFilter: () => void (marks.isFilter = false),
+    openStar: () => void (marks.star = true),
+    closeStar: () => void (marks.star = false),
+    openPreference: () => void (marks.preference = true),
+    closePreference: () => void (marks.preference = false),
+  })
+  return handle
+}
+
+function serve(saved: unknown = [{ id: 7, keywords: 'oak', category_ids: [11], country_ids: [], style_ids: [] }]) {
+  fake().http.route('/v2/supplier/list', page(rows(3), 3))
+  fake().http.route('/v2/supplier/filter_options', envelope(200, OPTIONS))
+  fake().http.route('/v2/supplier/get_filter', envelope(200, saved))
+  fake().http.route('/v2/supplier/save_filter', envelope(200, { id: 8 }))
+  fake().http.route('/v2/supplier/delete_filter', envelope(200, true))
+  fake().http.route('/v2/recommend_form', envelope(200, { preferences: [2], options: [{ id: 1, name_en: 'Living' }, { id: 2, name_en: 'Bedroom' }] }))
+  fake().http.route('/v2/recommend_form/save', envelope(200, 'finish'))
+}
+
+function signIn() {
+  useUserV2().userInfo = { token: 'tok', type: 'buyer' }
+  useUser().userInfo = { token: 'tok', type: 'buyer' }
+}
+
+/** A loaded supplier list: keywords "oak" and a category applied, filter mark and star on. */
+async function loaded() {
+  serve()
+  signIn()
+  const list = useSavedFilterList(supplierListConfig(true))
+  const header = fakeHeader()
+  list.bindHeader(header)
+  await list.load()
+  list.request.keywords = 'oak'
+  list.request.category_ids = [1]
+  header.isFilter = true
+  header.star = true
+  await flushPromises()
+  fake().http.calls.length = 0
+  return { list, header }
+}
+
+type List = Awaited<ReturnType<typeof loaded>>['list']
+type Header = ReturnType<typeof fakeHeader>
+type State = { panel: boolean; filter: boolean; star: boolean; preference: boolean; favourites: boolean }
+
+const stateOf = (list: List, header: Header): State => ({
+  panel: list.panelOpen.value,
+  filter: header.isFilter,
+  star: header.star,
+  preference: list.preferenceMode.value,
+  favourites: list.favouritesMode.value,
+})
+const BASE: State = { panel: false, filter: true, star: true, preference: false, favourites: false }
+let picked: SavedFilterEntry
+
+describe('supplier list transitions', () => {
+  it.each<[string, (list: List, header: Header) => unknown, (list: List, header: Header) => Promise<unknown> | unknown, Partial<State>, Body, boolean]>([
+    [
+      'search with text',
+      (list) => Object.assign(list.request, { recommend: 1 }) && (list.preferenceMode.value = true),
+      (list) => list.search('chair'),
+      { star: false, preference: true },
+      { keywords: 'chair', category_ids: [1] },
+      true,
+    ],
+    ['search with an empty text', () => {}, (list) => list.search(''), {}, { category_ids: [1] }, true],
+    ['recent search picked', (list) => (list.panelOpen.value = true), (list) => list.pickRecent('pine'), { star: false }, { keywords: 'pine', category_ids: [1] }, true],
+    [
+      'saved filter picked',
+      (list, header) => {
+        picked = list.saved.value[0]
+        Object.assign(list.request, { favorite: 1 })
+        list.favouritesMode.value = true
+        header.isFilter = false
+        header.star = false
+      },
+      (list) => list.pickSaved(picked),
+      { panel: true },
+      { keywords: 'oak', category_ids: [11], country_ids: [], style_ids: [] },
+      true,
+    ],
+    ['star tapped on', (_, header) => (header.star = true), (list) => list.toggleStar(true), {}, { keywords: 'oak', category_ids: [1] }, false],
+    [
+      'star tapped off, with a current saved filter',
+      (list, header) => ((header.star = false), (list.panelOpen.value = true)),
+      (list) => list.toggleStar(false),
+      { filter: false, star: false },
+      {},
+      true,
+    ],
+    [
+      'star tapped off, without one',
+      (list, header) => ((header.star = false), (list.currentSaved.value = null)),
+      (list) => list.toggleStar(false),
+      { star: false },
+      { keywords: 'oak', category_ids: [1] },
+      true,
+    ],
+    [
+      'filter icon while the mark is off',
+      (list, header) => {
+        header.isFilter = true
+        Object.assign(list.request, { favorite: 1 })
+        list.favouritesMode.value = true
+      },
+      (list) => list.toggleFilter(true),
+      { panel: true, star: false },
+      { keywords: 'oak', category_ids: [1] },
+      true,
+    ],
+    ['filter icon while the mark is on', (_, header) => (header.isFilter = false), (list) => list.toggleFilter(false), { panel: true }, { keywords: 'oak', category_ids: [1] }, false],
+    [
+      '"Apply Filter"',
+      (list) => {
+        list.panelOpen.value = true
+        list.groups.value.countryOptions.select.push({ id: 2, name: 'Italy' })
+      },
+      (list) => list.applyFilter(),
+      { star: false },
+      { keywords: 'oak', category_ids: [], country_ids: [2], style_ids: [] },
+      true,
+    ],
+    [
+      '"Clear All" while editing preferences',
+      (list) => Object.assign(list.request, { recommend: 1 }) && ((list.preferenceMode.value = true), (list.preferenceEditing.value = true), (list.panelOpen.value = true)),
+      (list) => list.clearAll(),
+      {},
+      { keywords: 'oak', category_ids: [1] },
+      true,
+    ],
+    ['"Clear All" otherwise', (list) => (list.panelOpen.value = true), (list) => list.clearAll(), { filter: false, star: false }, {}, true],
+    [
+      'preference icon on',
+      (list) => Object.assign(list.request, { favorite: 1 }) && (list.favouritesMode.value = true),
+      (list) => list.togglePreference(true),
+      { filter: false, preference: true },
+      { keywords: 'oak', recommend: 1 },
+      true,
+    ],
+    [
+      'preference icon off',
+      (list) => Object.assign(list.request, { recommend: 1 }) && ((list.preferenceMode.value = true), (list.panelOpen.value = true)),
+      (list) => list.togglePreference(false),
+      {},
+      { keywords: 'oak', category_ids: [1] },
+      true,
+    ],
+    [
+      'personalisation icon (with a session)',
+      (list) => Object.assign(list.request, { recommend: 1 }) && (list.preferenceMode.value = true),
+      (list) => list.editPreferences(),
+      { panel: true, preference: true },
+      { keywords: 'oak', category_ids: [1], recommend: 1 },
+      false,
+    ],
+    [
+      '"Save" while editing preferences',
+      (list) => Object.assign(list.request, { recommend: 1 }) && ((list.preferenceMode.value = true), (list.preferenceEditing.value = true), (list.panelOpen.value = true)),
+      (list) => list.savePreferences(),
+      { preference: true },
+      { keywords: 'oak', category_ids: [1], recommend: 1 },
+      true,
+    ],
+    [
+      'favourites icon on (with a session)',
+      (list) => Object.assign(list.request, { recommend: 1 }) && ((list.preferenceMode.value = true), (list.panelOpen.value = true)),
+      (list) => list.toggleFavourites(),
+      { filter: false, favourites: true },
+      { keywords: 'oak', favorite: 1 },
+      true,
+    ],
+    [
+      'favourites icon off',
+      (list) => Object.assign(list.request, { favorite: 1 }) && (list.favouritesMode.value = true),
+      (list) => list.toggleFavourites(),
+      {},
+      { keywords: 'oak', category_ids: [1] },
+      true,
+    ],
+    ['an order chosen', () => {}, (list) => list.chooseNameOrder('asc'), {}, { keywords: 'oak', category_ids: [1], sort_name: 'asc', sort_score: '' }, true],
+  ])('%s', async (_, given, act, changed, request, fresh) => {
+    const { list, header } = await loaded()
+    given(list, header)
+    await act(list, header)
+    await flushPromises()
+    expect(stateOf(list, header)).toEqual({ ...BASE, ...changed })
+    const keys = ['keywords', 'category_ids', 'country_ids', 'style_ids', 'recommend', 'favorite', 'sort_name', 'sort_score']
+    const held = Object.fromEntries(keys.filter((key) => key in list.request && list.request[key as keyof typeof list.request] !== undefined).map((key) => [key, list.request[key as keyof typeof list.request]]))
+    expect(held).toEqual({ sort_name: '', sort_score: 'desc', ...request })
+    const loads = bodies('/v2/supplier/list')
+    expect(loads.length).toBe(fresh ? 1 : 0)
+    if (fresh) expect(loads[0].page).toBe(1)
+  })
+
+  it('the personalisation icon and the star send a guest to the sign-in page and change nothing', async () => {
+    serve()
+    const list = useSavedFilterList(supplierListConfig(true))
+    list.bindHeader(fakeHeader())
+    await list.load()
+    await list.toggleFavourites()
+    await list.editPreferences()
+    await flushPromises()
+    expect(fake().routes().slice(-1)).toEqual(['pages/login/login'])
+    expect([list.favouritesMode.value, list.preferenceEditing.value, list.panelOpen.value]).toEqual([false, false, false])
+    expect(bodies('/v2/supplier/get_filter')).toEqual([])
+  })
+
+  it('a guest may use preference mode: the list is asked with recommend 1', async () => {
+    serve()
+    const list = useSavedFilterList(supplierListConfig(true))
+    list.bindHeader(fakeHeader())
+    await list.load()
+    await list.togglePreference(true)
+    expect(bodies('/v2/supplier/list').at(-1)).toMatchObject({ recommend: 1, page: 1 })
+  })
+})
+
+describe('supplier list loading and paging', () => {
+  it('sends no page at the first load, pages by current_page, and shows no end row when the first page holds every row', async () => {
+    serve()
+    fake().http.route('/v2/supplier/list', page(rows(3), 3))
+    const list = useSavedFilterList(supplierListConfig(true))
+    list.bindHeader(fakeHeader())
+    await list.load()
+    expect(fake().loadingShown).toBe(1)
+    await list.more()
+    expect(bodies('/v2/supplier/list').map((body) => body.page)).toEqual([undefined])
+    expect([list.paged.ended, list.resultLine.value]).toEqual([false, '3 result(s) found'])
+  })
+
+  it('shows "No More" once a next page brings the rows to total; the count stays while a load runs', async () => {
+    serve()
+    fake().http.reply(page(rows(20), 25))
+    const list = useSavedFilterList(supplierListConfig(true))
+    list.bindHeader(fakeHeader())
+    await list.load()
+    fake().http.reply(page(rows(5, 21), 25, 2))
+    await list.more()
+    expect([list.paged.rows.length, list.paged.ended]).toEqual([25, true])
+    const release = fake().http.hold('/v2/supplier/list')
+    const again = list.search('oak')
+    expect(list.count.value).toBe('25')
+    release()
+    await again
+    expect(bodies('/v2/supplier/list').map((body) => body.page)).toEqual([undefined, 2, 1])
+  })
+
+  it('a thrown list call toasts "加载失败" and ends the load', async () => {
+    serve()
+    const list = useSavedFilterList(supplierListConfig(true))
+    list.bindHeader(fakeHeader())
+    fake().http.reply({ fail: 'timeout' })
+    await list.load()
+    expect(fake().toasts.map((toast) => [toast.title, toast.icon])).toContainEqual(['加载失败', 'error'])
+    expect([list.paged.loading, fake().loading]).toEqual([false, null])
+  })
+})
+
+describe('the star against a slow service', () => {
+  async function signedInList(saved: unknown) {
+    serve(saved)
+    signIn()
+    const list = useSavedFilterList(supplierListConfig(true))
+    const header = fakeHeader()
+    list.bindHeader(header)
+    await list.load()
+    fake().http.calls.length = 0
+    return { list, header }
+  }
+
+  it('reloads the saved filters only after the save, and the new entry becomes the current one', async () => {
+    const { list, header } = await signedInList([{ id: 7, keywords: 'oak', category_ids: [], country_ids: [], style_ids: [] }])
+    const release = fake().http.hold('/v2/supplier/save_filter')
+    // listed first by the service, so shown last: the star still stands for it
+    fake().http.route('/v2/supplier/get_filter', envelope(200, [
+      { id: 8, keywords: 'pine', category_ids: [], country_ids: [], style_ids: [] },
+      { id: 7, keywords: 'oak', category_ids: [], country_ids: [], style_ids: [] },
+    ]))
+    header.star = true
+    const saving = list.toggleStar(true)
+    await flushPromises()
+    expect(bodies('/v2/supplier/get_filter')).toEqual([])
+    release()
+    await saving
+    expect(list.currentSaved.value).toBe(8)
+    expect(header.star).toBe(true)
+  })
+
+  it.each([
+    ['a failure reply', envelope(400, null, ['Too many'])],
+    ['a dropped connection', { fail: 'abort' as const }],
+  ])('after %s the star goes off and the current saved filter stays', async (_, reply) => {
+    const { list, header } = await signedInList([{ id: 7, keywords: 'oak', category_ids: [], country_ids: [], style_ids: [] }])
+    fake().http.route('/v2/supplier/save_filter', reply)
+    header.star = true
+    await list.toggleStar(true)
+    expect([header.star, list.currentSaved.value, bodies('/v2/supplier/get_filter').length]).toEqual([false, 7, 0])
+    expect(fake().loading).toBe(null)
+  })
+
+  it('a save without payload counts as saved', async () => {
+    const { list, header } = await signedInList([])
+    fake().http.route('/v2/supplier/save_filter', envelope(200, null))
+    header.star = true
+    await list.toggleStar(true)
+    expect([header.star, bodies('/v2/supplier/get_filter').length]).toEqual([true, 1])
+  })
+
+  it('star off deletes the filter the star stands for, then reloads the saved filters and the list', async () => {
+    const { list, header } = await signedInList([{ id: 7, keywords: 'oak', category_ids: [11], country_ids: [], style_ids: [] }])
+    await list.pickSaved(list.saved.value[0])
+    fake().http.calls.length = 0
+    const release = fake().http.hold('/v2/supplier/delete_filter')
+    header.star = false
+    const deleting = list.toggleStar(false)
+    await flushPromises()
+    expect([bodies('/v2/supplier/get_filter').length, bodies('/v2/supplier/list').length]).toEqual([0, 0])
+    release()
+    await deleting
+    expect(bodies('/v2/supplier/delete_filter')).toEqual([{ id: '7' }])
+    expect(fake().http.requests.map((request) => fake().http.pathOf(request.url))).toEqual([
+      '/v2/supplier/delete_filter',
+      '/v2/supplier/get_filter',
+      '/v2/supplier/list',
+    ])
+    expect([list.request.keywords, list.request.category_ids, header.isFilter]).toEqual([undefined, undefined, false])
+  })
+})
+
+describe('saved filters as the header shows them', () => {
+  it('shows them newest first, leaves out an id-less repeat of taken keywords, and picks restore the first child only', async () => {
+    const { list, header } = await (async () => {
+      serve([
+        { id: 1, keywords: 'linen', category_ids: [], country_ids: [], style_ids: [] },
+        { id: 2, keywords: ' linen ', category_ids: null, country_ids: null, style_ids: null },
+        { id: 3, keywords: 'sofa', category_ids: [11, 12, 998], country_ids: [2, 1], style_ids: [] },
+        { id: 4, keywords: 'linen', category_ids: [] },
+      ])
+      signIn()
+      const list = useSavedFilterList(supplierListConfig(true))
+      const header = fakeHeader()
+      list.bindHeader(header)
+      await list.load()
+      return { list, header }
+    })()
+    // a missing list is not empty, so entry 4 is shown
+    expect(list.saved.value.map((entry) => entry.id)).toEqual([4, 3, 1])
+    expect(list.currentSaved.value).toBe(4)
+    const sofa = list.saved.value[1]
+    expect(sofa.options?.map((option) => [option.field, option.name])).toEqual([
+      ['category_ids', 'Sofas'],
+      ['country_ids', 'Italy'],
+      ['country_ids', 'Germany'],
+    ])
+    fake().http.calls.length = 0
+    await list.pickSaved(sofa)
+    expect(bodies('/v2/supplier/list')[0]).toMatchObject({ keywords: 'sofa', category_ids: [11], country_ids: [2, 1], style_ids: [], page: 1 })
+    const living = list.groups.value.categoryOptions.options[0]
+    expect([living.isCheck, living.children?.map((child) => child.isCheck)]).toEqual([true, [true, false]])
+    expect([list.resultLabel.value, list.resultLine.value, list.accent.value, header.star]).toEqual(['you', '3 result(s) found for', 'sofa', true])
+  })
+
+  it('gives the header no saved filters in preference or favourites mode, and none for a reply that is not a list', async () => {
+    serve({ rows: [] })
+    signIn()
+    const list = useSavedFilterList(supplierListConfig(true))
+    list.bindHeader(fakeHeader())
+    await list.load()
+    expect([list.saved.value, list.currentSaved.value]).toEqual([[], null])
+  })
+})
