@@ -35,7 +35,7 @@ export const bodies = (path: string) =>
 /** The header's own marks, as the list header keeps them. */
 export function fakeHeader() {
   const marks = reactive({ isFilter: false, star: false, preference: false })
-  const handle: HeaderHandle & typeof marks = Object.assign(marks, {
+  const handle: HeaderHandle & { isFilter: boolean; star: boolean; preference: boolean } = Object.assign(marks, {
     openFilter: () => void (marks.isFilter = true),
     closeFilter: () => void (marks.isFilter = false),
     openStar: () => void (marks.star = true),
@@ -327,7 +327,7 @@ describe('the star against a slow service', () => {
 
   it.each([
     ['a failure reply', envelope(400, null, ['Too many'])],
-    ['a dropped connection', { fail: 'abort' as const }],
+    ['a dropped connection', { fail: 'aborted' as const }],
   ])('after %s the star goes off and the current saved filter stays', async (_, reply) => {
     const { list, header } = await signedInList([{ id: 7, keywords: 'oak', category_ids: [], country_ids: [], style_ids: [] }])
     fake().http.route('/v2/supplier/save_filter', reply)
