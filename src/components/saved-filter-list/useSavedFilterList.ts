@@ -606,6 +606,7 @@ export function useSavedFilterList<Row extends ListRow>(config: SavedFilterListC
     resultLine: computed(() => [count.value, resultText.value].filter(Boolean).join(' ')),
     /** The personalisation icon shows in preference mode and while the guide points at it. */
     preferencesShown: config.preferences,
+    signedIn: session,
     personalisationShown: computed(() => preferenceMode.value || guidePreference.value),
     nameOrder: computed(() => request.sort_name ?? ''),
     bindHeader: (handle: unknown) => void (header.value = (handle as HeaderHandle | null) ?? null),
