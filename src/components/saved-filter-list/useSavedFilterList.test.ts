@@ -8,11 +8,13 @@ import { fake } from '@/testing'
 import type { SupplierRow } from '@/types/catalogue'
 import type { SavedFilterEntry } from '@/types/kit'
 import { supplierListConfig } from './list-configs'
+import { useExhibitorSavedList } from './useExhibitorSavedList'
+import { useProductSavedList } from './useProductSavedList'
 import { useSavedFilterList, type HeaderHandle } from './useSavedFilterList'
 
 type Body = Record<string, unknown>
 
-export const OPTIONS = {
+const OPTIONS = {
   categoryOptions: [
     { id: 1, name_en: 'Living', children: [{ id: 11, name_en: 'Sofas' }, { id: 12, name_en: 'Chairs' }] },
     { id: 2, name_en: 'Bedroom', children: [{ id: 21, name_en: 'Beds' }] },
@@ -27,13 +29,13 @@ export const OPTIONS = {
 const rows = (count: number, from = 1): SupplierRow[] => Array.from({ length: count }, (_, at) => ({ id: from + at, name: `S${from + at}` }))
 const page = (data: unknown[], total: number, current = 1) => envelope(200, { data, total, current_page: current, last_page: 2, to: '' })
 
-export const bodies = (path: string) =>
+const bodies = (path: string) =>
   fake()
     .http.requests.filter((request) => request.url.endsWith(path))
     .map((request) => request.data as Body)
 
 /** The header's own marks, as the list header keeps them. */
-export function fakeHeader() {
+function fakeHeader() {
   const marks = reactive({ isFilter: false, star: false, preference: false })
   const handle: HeaderHandle & { isFilter: boolean; star: boolean; preference: boolean } = Object.assign(marks, {
     openFilter: () => void (marks.isFilter = true),
@@ -406,5 +408,113 @@ describe('saved filters as the header shows them', () => {
     list.bindHeader(fakeHeader())
     await list.load()
     expect([list.saved.value, list.currentSaved.value]).toEqual([[], null])
+  })
+})
+
+describe('product list from a category', () => {
+  async function opened(query: Record<string, string>, signedIn = false) {
+    fake().http.route('/v2/product/list', page(rows(3), 3))
+    fake().http.route('/v2/product/filter_options', envelope(200, OPTIONS))
+    fake().http.route('/v2/product/get_filter', envelope(200, []))
+    if (signedIn) signIn()
+    const product = useProductSavedList()
+    const header = fakeHeader()
+    product.list.bindHeader(header)
+    await product.load(query)
+    await product.mounted()
+    return { ...product, header }
+  }
+
+  it.each([
+    ['a top category and a title', { category: '1', categoryTitle: 'Living Room' }, ['1'], '[Living Room]', [1]],
+    ['a category without a title', { category: '1' }, ['1'], '', [1]],
+    ['a child category: filtered, nothing chosen', { category: '11', categoryTitle: 'Sofas' }, ['11'], '[Sofas]', []],
+    ['a title with a lone "%", as it came', { category: '2', categoryTitle: '50% off' }, ['2'], '[50% off]', [2]],
+  ])('%s', async (_, query, sent, label, chosen) => {
+    const { list, header } = await opened(query)
+    expect(bodies('/v2/product/list')[0]).toEqual({ category_ids: sent, sort_name: '', sort_score: 'desc' })
+    expect([list.resultLabel.value, header.isFilter, list.resultLine.value]).toEqual([label, true, '3 result(s) found for'])
+    expect(list.groups.value.categoryOptions.select.map((entry) => entry.id)).toEqual(chosen)
+    await list.search('oak')
+    expect(bodies('/v2/product/list')[1]).toMatchObject({ category_ids: sent, page: 1, keywords: 'oak' })
+    await list.applyFilter()
+    expect(bodies('/v2/product/list')[2].category_ids).toEqual(chosen)
+  })
+
+  it('without a category: no category_ids at first, an empty list later; no indicator at the first load', async () => {
+    const { list } = await opened({})
+    expect(fake().loadingShown).toBe(0)
+    await list.search('lamp')
+    expect(fake().loadingShown).toBe(1)
+    expect(bodies('/v2/product/list').map((body) => body.category_ids)).toEqual([undefined, []])
+  })
+
+  it('asks the next page number after a first page holding every row, "No More" when that reply has no `to`, and again after it', async () => {
+    const { list } = await opened({})
+    for (let at = 0; at < 2; at += 1) {
+      fake().http.reply(envelope(200, { data: [], total: 3, current_page: 2 + at, to: '' }))
+      const more = list.more()
+      expect(list.count.value).toBe('--')
+      await more
+    }
+    expect(bodies('/v2/product/list').map((body) => body.page)).toEqual([undefined, 2, 3])
+    expect([list.paged.ended, list.count.value]).toEqual([true, '3'])
+  })
+})
+
+describe('exhibitor list: chips, order and departures', () => {
+  const VENUES = { venueOptions: [{ value: 3, label: 'Corvelle' }, { value: 1, label: 'Vantora' }], hallOptions: [{ hall_id: 21, hall_no: 'Hall 1' }], countryOptions: [{ id: 1, en: 'Germany' }] }
+
+  async function opened() {
+    fake().http.route('/v2/exhibitor/list', page(rows(3), 3))
+    fake().http.route('/v2/exhibitor/filter_options', envelope(200, VENUES))
+    fake().http.route('/v2/exhibitor/get_filter', envelope(200, [{ id: 5, keywords: 'oak', venue_ids: [], hall_ids: [21], country_ids: [] }]))
+    fake().http.route('/v2/exhibitor/save_filter', envelope(200, { id: 6 }))
+    signIn()
+    const exhibitor = useExhibitorSavedList()
+    const header = fakeHeader()
+    exhibitor.list.bindHeader(header)
+    await exhibitor.list.load()
+    return { ...exhibitor, header }
+  }
+
+  it('a chip filters by its venue alone and shows it chosen; tapped again it lets go and the filter mark goes off', async () => {
+    const { list, header, tapVenue, isChosen } = await opened()
+    const corvelle = { value: 3, label: 'Corvelle (Quorrin)', lifecycle: '9 Sept.' }
+    await tapVenue(corvelle)
+    expect(bodies('/v2/exhibitor/list').at(-1)).toMatchObject({ venue_ids: [3], page: 1 })
+    expect([isChosen(corvelle), header.isFilter, list.groups.value.venueOptions.select.map((entry) => entry.id)]).toEqual([true, true, [3]])
+    await tapVenue(corvelle)
+    expect(bodies('/v2/exhibitor/list').at(-1)).toMatchObject({ venue_ids: [] })
+    expect([isChosen(corvelle), header.isFilter]).toEqual([false, false])
+  })
+
+  it('the order cycles desc, asc, desc and never back to the service\'s', async () => {
+    const { list } = await opened()
+    for (let tap = 0; tap < 3; tap += 1) await list.cycleOrder()
+    expect(bodies('/v2/exhibitor/list').map((body) => body.sort)).toEqual(['', 'desc', 'asc', 'desc'])
+  })
+
+  it('saves the chip\'s venue when none is ticked, and a picked filter ticks its halls and labels with its keywords', async () => {
+    const { list, header, tapVenue } = await opened()
+    await tapVenue({ value: 1, label: 'Vantora' })
+    list.groups.value.venueOptions.select.splice(0)
+    header.star = true
+    await list.toggleStar(true)
+    expect(bodies('/v2/exhibitor/save_filter')).toEqual([{ venue_ids: [1], hall_ids: [], country_ids: [], keywords: '' }])
+    await list.pickSaved(list.saved.value.find((entry) => entry.id === 5) as SavedFilterEntry)
+    expect(list.groups.value.hallOptions.options.map((option) => option.isCheck)).toEqual([true])
+    expect([list.resultLabel.value, list.accent.value, list.resultLine.value]).toEqual(['oak', 'oak', '3 result(s) found'])
+  })
+
+  it('typing sets the label; an empty confirmed search empties it; a recent pick turns the filter mark off', async () => {
+    const { list, header } = await opened()
+    list.input('sof')
+    expect(list.accent.value).toBe('sof')
+    await list.search('')
+    expect(list.resultLabel.value).toBe('')
+    header.isFilter = true
+    await list.pickRecent('oak')
+    expect(header.isFilter).toBe(false)
   })
 })
