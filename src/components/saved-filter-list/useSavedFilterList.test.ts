@@ -256,6 +256,50 @@ describe('supplier list transitions', () => {
   })
 })
 
+describe('row favourites and the preference form', () => {
+  it.each([
+    ['a signed-in visitor whose call is taken', true, envelope(200, null), true],
+    ['a signed-in visitor whose call is refused', true, envelope(400, null, ['No']), false],
+    ['a guest: the call goes out, the mark stays', false, envelope(200, true), false],
+  ])('%s', async (_, signedIn, reply, marked) => {
+    serve()
+    if (signedIn) signIn()
+    fake().http.route('/v2/collect/add', reply)
+    const list = useSavedFilterList(supplierListConfig(true))
+    list.bindHeader(fakeHeader())
+    await list.load()
+    const row = list.paged.rows[0]
+    await list.toggleRowFavourite(row)
+    expect(bodies('/v2/collect/add')).toEqual([{ entityType: 'company', sourceId: 1 }])
+    expect([Boolean(list.paged.rows[0].is_favorite), fake().loading]).toEqual([marked, null])
+  })
+
+  it('a recommend form without options leaves the panel closed and offers no "Save"', async () => {
+    serve()
+    signIn()
+    fake().http.route('/v2/recommend_form', envelope(200, { preferences: [1] }))
+    const list = useSavedFilterList(supplierListConfig(true))
+    list.bindHeader(fakeHeader())
+    await list.load()
+    await list.editPreferences()
+    expect([list.panelOpen.value, list.preferenceEditing.value, fake().loading]).toEqual([false, false, null])
+  })
+
+  it('builds the preference group ticked from the preferences, its chosen options last to first', async () => {
+    serve()
+    signIn()
+    fake().http.route('/v2/recommend_form', envelope(200, { preferences: [1, 2], options: [{ id: 1, name_en: 'Living' }, { id: 2, name_en: 'Bedroom' }, { id: 3, name_en: 'Office' }] }))
+    const list = useSavedFilterList(supplierListConfig(true))
+    list.bindHeader(fakeHeader())
+    await list.load()
+    await list.editPreferences()
+    expect(Object.keys(list.groups.value)).toEqual(['preferencesOptions'])
+    expect(list.groups.value.preferencesOptions.select.map((entry) => entry.id)).toEqual([2, 1])
+    await list.savePreferences()
+    expect(bodies('/v2/recommend_form/save')).toEqual([{ preferences: [2, 1] }])
+  })
+})
+
 describe('supplier list loading and paging', () => {
   it('sends no page at the first load, pages by current_page, and shows no end row when the first page holds every row', async () => {
     serve()
