@@ -13,6 +13,7 @@ import { readFixtures, seedStore, type Store } from './store.js'
 import * as demo from './routes/demo.js'
 import * as pictures from './routes/pictures.js'
 import * as catalogue from './routes/catalogue.js'
+import * as catalogueDetail from './routes/catalogue-detail.js'
 import * as programme from './routes/programme.js'
 import * as geo from './routes/geo.js'
 import * as account from './routes/account.js'
@@ -50,6 +51,7 @@ const areas: RouteArea[] = [
   scan,
   geo,
   catalogue,
+  catalogueDetail,
   programme,
   login,
   push,
