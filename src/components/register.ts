@@ -51,6 +51,8 @@ export const kitComponents: Record<string, Component> = {
   send: lazy(() => import('./custom/send.vue')),
   'cm-detail-content': lazy(() => import('./custom/cm-detail-content.vue')),
   'cm-detail-overview-content': lazy(() => import('./custom/cm-detail-overview-content.vue')),
+  'cm-detail-more-products': lazy(() => import('./custom/cm-detail-more-products.vue')),
+  'cm-detail-tabs-content': lazy(() => import('./custom/cm-detail-tabs-content.vue')),
   'cmv2-select': lazy(() => import('./customv2/cmv2-select.vue')),
   'cmv2-input': lazy(() => import('./customv2/cmv2-input.vue')),
   'cm-textarea': lazy(() => import('./custom/cm-textarea.vue')),
@@ -94,6 +96,7 @@ export const kitComponents: Record<string, Component> = {
   'send-card': lazy(() => import('./enquiry/send-card.vue')),
   'cmv2-detail-action-bar': lazy(() => import('./customv2/cmv2-detail-action-bar.vue')),
   'cm-detail-code-bar': lazy(() => import('./custom/cm-detail-code-bar.vue')),
+  'cm-detail-action-bar': lazy(() => import('./custom/cm-detail-action-bar.vue')),
   'cmv2-detail-overview': lazy(() => import('./customv2/cmv2-detail-overview.vue')),
   'cmv2-video': lazy(() => import('./customv2/cmv2-video.vue')),
   // meeting status cards
