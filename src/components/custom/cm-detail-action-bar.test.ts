@@ -154,7 +154,7 @@ describe('session booking', () => {
     expect({
       books: calls(BOOK).length,
       targets: fake().stack.getCurrentPages().filter((page) => page.route === 'pages/account/preferences').length,
-      results: wrapper.findAll('.cm-detail-action-bar__result').length,
+      results: wrapper.findAll('.booking-result').length,
     }).toEqual(expected)
     expect(fake().loading).toBeNull()
   })
@@ -164,10 +164,10 @@ describe('session booking', () => {
     const { wrapper } = mountBar(session)
     await register(wrapper)
     expect(calls(BOOKED)).toHaveLength(1)
-    expect(wrapper.find('.cm-detail-action-bar__result').text()).toContain('Registration successful')
+    expect(wrapper.find('.booking-result').text()).toContain('Registration successful')
     const result = () => wrapper.findAllComponents(Popup).at(-1)?.props('show')
     expect(result()).toBe(true)
-    await wrapper.find('.cm-detail-action-bar__result-confirm').trigger('click')
+    await wrapper.find('.booking-result__confirm').trigger('click')
     await flushPromises()
     expect(wrapper.emitted('refresh')).toHaveLength(1)
     expect(result()).toBe(false)
