@@ -9,11 +9,16 @@ const PROFILE = 'pages/exhibitor/exhibitor-profile'
 
 const phones = usePhones(base)
 
-/** A phone on the profile of `id`, as a guest or with the session of `email`. */
-async function openProfile(query: Record<string, string | number>, email?: string): Promise<Page> {
+async function phoneFor(email?: string): Promise<Page> {
   const { page } = await phones.open()
   page.setDefaultTimeout(8000)
   await seedStorage(page, { privacy: '1', ...(email ? { user: await serviceSession(base, email) } : {}) })
+  return page
+}
+
+/** A phone on the profile of `id`, as a guest or with the session of `email`. */
+async function openProfile(query: Record<string, string | number>, email?: string): Promise<Page> {
+  const page = await phoneFor(email)
   await openRoute(page, base, PROFILE, query)
   await shownPage(page, PROFILE).locator('.exhibitor-profile-v1__title').waitFor()
   return page
@@ -56,8 +61,9 @@ describe('first-generation exhibitor profile', () => {
   })
 
   it('opens the card exchange of a scanned code once, not again after going back', async () => {
-    const page = await openProfile({ id: 101, opentype: 'qrcode' }, VISITOR)
+    const page = await phoneFor(VISITOR)
     const exchanges = watchOpened(page, 'pages/lead/exchange-cards')
+    await openRoute(page, base, PROFILE, { id: 101, opentype: 'qrcode' })
     await waitForHash(page, 'pages/lead/exchange-cards')
     await expect.poll(() => new URL(page.url().replace('#/', '')).searchParams.toString()).toBe('id=101&type=scan')
     await page.goBack()
