@@ -1,10 +1,12 @@
 // Loaded on the first dialog or sheet, so start-up carries none of it.
 import { createApp, h, ref } from 'vue'
-import { ActionSheet, showDialog } from 'vant'
+import { ActionSheet, Picker, Popup, showDialog } from 'vant'
 import 'vant/es/dialog/style/index.mjs'
 import 'vant/es/image-preview/style/index.mjs'
 import 'vant/es/action-sheet/style/index.mjs'
-import type { ModalOptions, ModalResult } from '../index'
+import 'vant/es/picker/style/index.mjs'
+import 'vant/es/popup/style/index.mjs'
+import type { ModalOptions, ModalResult, PickerOptions } from '../index'
 
 export async function modal(options: ModalOptions): Promise<ModalResult> {
   const showCancel = options.showCancel ?? true
@@ -45,6 +47,50 @@ export function actionSheet(itemList: string[], title?: string): Promise<number 
             resolve(chosen)
           },
         }),
+    })
+    app.mount(host)
+  })
+}
+
+export function picker({ items, current = 0, title }: PickerOptions): Promise<number | null> {
+  return new Promise((resolve) => {
+    const host = document.createElement('div')
+    document.body.appendChild(host)
+    const show = ref(true)
+    const start = Number.isInteger(current) && current >= 0 && current < items.length ? current : 0
+    const selected = ref<number[]>(items.length ? [start] : [])
+    let chosen: number | null = null
+    const app = createApp({
+      render: () =>
+        h(
+          Popup,
+          {
+            show: show.value,
+            position: 'bottom',
+            round: true,
+            'onUpdate:show': (value: boolean) => (show.value = value),
+            onClosed: () => {
+              app.unmount()
+              host.remove()
+              resolve(chosen)
+            },
+          },
+          () =>
+            h(Picker, {
+              title,
+              columns: items.map((text, index) => ({ text, value: index })),
+              modelValue: selected.value,
+              confirmButtonText: 'Confirm',
+              cancelButtonText: 'Cancel',
+              'onUpdate:modelValue': (value: number[]) => (selected.value = value),
+              onConfirm: ({ selectedValues }: { selectedValues: unknown[] }) => {
+                const index = Number(selectedValues[0])
+                chosen = Number.isInteger(index) ? index : null
+                show.value = false
+              },
+              onCancel: () => (show.value = false),
+            }),
+        ),
     })
     app.mount(host)
   })
