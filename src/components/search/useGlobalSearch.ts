@@ -1,4 +1,4 @@
-import { computed, ref, shallowRef } from 'vue'
+import { computed, ref } from 'vue'
 import { platform } from '@/platform'
 import { debounce } from '@/utils'
 
@@ -36,7 +36,8 @@ export function useGlobalSearch<Body>(options: SearchOptions<Body>) {
   const { kinds } = options
   const kindIndex = ref(0)
   const text = ref('')
-  const results = shallowRef<SearchResults>({ kind: kinds[0].value, rows: [] })
+  // Deep, so a card's toggle that writes `is_favorite` into its row redraws it.
+  const results = ref<SearchResults>({ kind: kinds[0].value, rows: [] })
   const emptyText = ref('')
   const busy = ref(false)
   const kind = computed(() => kinds[kindIndex.value])
