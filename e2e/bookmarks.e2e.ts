@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { baseUrl, openRoute, openedQuery, screenshot, seedStorage, serviceSession, setFault, settled, shownPage, signInOnPage, topPage, usePhones, waitForHash } from './helpers'
+import { baseUrl, openOnHome, openRoute, openedQuery, screenshot, setFault, settled, shownPage, signInOnPage, topPage, usePhones, waitForHash } from './helpers'
 
 const base = baseUrl()
 const MARKED = 'bookmarks@demo.zelkvantora.example'
@@ -14,14 +14,7 @@ const rowNames = () => top().locator('.list-card__name').allTextContents()
 const sessionTitles = () => top().locator('.session-list-card__title').allTextContents()
 
 async function start(email?: string): Promise<void> {
-  page = (await phones.open()).page
-  // A step that cannot happen fails on its own line, well within the test's time.
-  page.setDefaultTimeout(8000)
-  const stored: Record<string, unknown> = { privacy: '1' }
-  if (email) stored.user = await serviceSession(base, email)
-  await seedStorage(page, stored)
-  await page.goto(`${base}/app/`)
-  await page.locator('.home-page').waitFor()
+  page = await openOnHome(phones, base, email)
 }
 
 describe('bookmarks', () => {

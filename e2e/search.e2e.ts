@@ -1,6 +1,6 @@
 import type { Locator, Page, Request } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { baseUrl, openRoute, openedQuery, screenshot, seedStorage, serviceSession, settled, shownPage, usePhones, waitForHash } from './helpers'
+import { baseUrl, openOnHome, openRoute, openedQuery, screenshot, settled, shownPage, usePhones, waitForHash } from './helpers'
 
 const base = baseUrl()
 const MARKED = 'bookmarks@demo.zelkvantora.example'
@@ -9,14 +9,7 @@ const phones = usePhones(base)
 let page: Page
 
 async function start(email?: string): Promise<void> {
-  page = (await phones.open()).page
-  // A step that cannot happen fails on its own line, well within the test's time.
-  page.setDefaultTimeout(8000)
-  const stored: Record<string, unknown> = { privacy: '1' }
-  if (email) stored.user = await serviceSession(base, email)
-  await seedStorage(page, stored)
-  await page.goto(`${base}/app/`)
-  await page.locator('.home-page').waitFor()
+  page = await openOnHome(phones, base, email)
 }
 
 /** The search calls the page sends from now on. */
