@@ -27,6 +27,7 @@ import * as analytics from './routes/analytics.js'
 import * as chat from './routes/chat.js'
 import * as networking from './routes/networking.js'
 import * as enquiries from './routes/enquiries.js'
+import * as networkingV1 from './routes/networking-v1.js'
 import * as tickets from './routes/tickets.js'
 import * as expo from './routes/expo.js'
 import * as profile from './routes/profile.js'
@@ -60,6 +61,7 @@ const areas: RouteArea[] = [
   home,
   networking,
   enquiries,
+  networkingV1,
   tickets,
   expo,
   profile,

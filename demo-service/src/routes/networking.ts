@@ -64,6 +64,10 @@ export interface StoredEnquiry {
   underReview?: boolean
   /** "2026-12-20 09:15"; the first entry of the conversation. */
   sentAt?: string
+  /** The older list's unread mark, kept as given ("false" while unread); absent reads as "true". */
+  read?: string | boolean
+  /** Takes no more replies. */
+  closed?: boolean
   /** The conversation after the enquiry itself; `images` are picture labels in the seed, addresses once live. */
   entries?: EnquiryEntry[]
 }
@@ -166,13 +170,13 @@ export function catalogueOf(ctx: ServiceContext): CatalogueFixture {
   return ctx.store.catalogue as CatalogueFixture
 }
 
-function companyOf(ctx: ServiceContext, id: number) {
+export function companyOf(ctx: ServiceContext, id: number) {
   const company = catalogueOf(ctx).companies.find((known) => known.id === id)
   if (!company) throw bad('Company not found.')
   return company
 }
 
-function placesOf(ctx: ServiceContext, companyId: number): PlaceFixture[] {
+export function placesOf(ctx: ServiceContext, companyId: number): PlaceFixture[] {
   return fixtureOf(ctx).meetingPlaces[String(companyId)] ?? []
 }
 
@@ -181,10 +185,10 @@ export function isExhibitor(user: DemoUser): boolean {
 }
 
 /** The message of a meeting or an enquiry: written, and short enough for the service to keep. */
-function contentOf(value: unknown): string {
+export function contentOf(value: unknown, max = MAX_CONTENT): string {
   if (typeof value !== 'string' || value.trim() === '') throw bad('Please enter message')
   const text = value.trim()
-  if (text.length > MAX_CONTENT) throw bad(`The message may hold at most ${MAX_CONTENT} characters.`)
+  if (text.length > max) throw bad(`The message may hold at most ${max} characters.`)
   return text
 }
 
@@ -196,7 +200,7 @@ function dateAndTime(value: unknown, name: string): { date: string; time: string
 }
 
 /** The meeting form of a company: its places, each with the days from yesterday on and their slots. */
-function meetingForm(ctx: ServiceContext, companyId: number) {
+export function meetingForm(ctx: ServiceContext, companyId: number) {
   const { from, to } = fixtureOf(ctx).meetingDays
   const { taken } = networkingOf(ctx)
   return placesOf(ctx, companyId).map((place) => ({
@@ -227,6 +231,49 @@ function optionalId(value: unknown, name: string): number | undefined {
 }
 
 /** Meeting requests, enquiries and session bookings. */
+export interface MeetingBooking {
+  sender: DemoUser
+  companyId: number
+  visitorId: UserId
+  address: string
+  startTime: unknown
+  endTime: unknown
+  /** Checked after the slot, as the service always did. */
+  content: unknown
+  originalMeetingId?: number
+}
+
+/** Books an offered, free slot of the company's place for a new pending meeting. */
+export function bookMeeting(ctx: ServiceContext, booking: MeetingBooking): StoredMeeting {
+  const { companyId, address } = booking
+  const start = dateAndTime(booking.startTime, 'start_time')
+  const end = dateAndTime(booking.endTime, 'end_time')
+  if (start.date !== end.date) throw bad('A meeting starts and ends on the same day.')
+  const slot = `${start.time}-${end.time}`
+  const form = meetingForm(ctx, companyId).find((offered) => offered.location === address)
+  const offered = form?.dates.find((date) => date.value === start.date)?.children.find((child) => child.label === slot)
+  if (!offered) throw bad('Please select date and time')
+  if (start.date < dayFromToday(0)) throw bad('This date has passed.')
+  if (offered.disabled) throw bad('This time slot is no longer free.')
+  const content = contentOf(booking.content)
+  const state = networkingOf(ctx)
+  state.taken.add(slotKey(companyId, address, start.date, slot))
+  const meeting: StoredMeeting = {
+    id: state.nextMeetingId++,
+    senderId: booking.sender.id,
+    visitorId: booking.visitorId,
+    companyId,
+    address,
+    date: start.date,
+    slot,
+    content,
+    status: 'pending',
+    ...(booking.originalMeetingId === undefined ? {} : { originalMeetingId: booking.originalMeetingId }),
+  }
+  state.meetings.push(meeting)
+  return meeting
+}
+
 export function register(app: FastifyInstance, ctx: ServiceContext): void {
   ctx.onReset(() => byContext.delete(ctx))
 
@@ -289,30 +336,15 @@ export function register(app: FastifyInstance, ctx: ServiceContext): void {
       address = body.address
     }
 
-    const start = dateAndTime(body.start_time, 'start_time')
-    const end = dateAndTime(body.end_time, 'end_time')
-    if (start.date !== end.date) throw bad('A meeting starts and ends on the same day.')
-    const slot = `${start.time}-${end.time}`
-    const place = places.find((known) => known.location === address)
-    const form = meetingForm(ctx, companyId).find((offered) => offered.location === address)
-    const offered = form?.dates.find((date) => date.value === start.date)?.children.find((child) => child.label === slot)
-    if (!place || !offered) throw bad('Please select date and time')
-    if (start.date < dayFromToday(0)) throw bad('This date has passed.')
-    if (offered.disabled) throw bad('This time slot is no longer free.')
-    const content = contentOf(body.content)
-
-    state.taken.add(slotKey(companyId, address, start.date, slot))
-    state.meetings.push({
-      id: state.nextMeetingId++,
-      senderId: caller.id,
-      visitorId,
+    bookMeeting(ctx, {
+      sender: caller,
       companyId,
+      visitorId,
       address,
-      date: start.date,
-      slot,
-      content,
-      status: 'pending',
-      ...(originalMeetingId === undefined ? {} : { originalMeetingId }),
+      startTime: body.start_time,
+      endTime: body.end_time,
+      content: body.content,
+      originalMeetingId,
     })
     // The new time stands in for the old one, which the service marks as proposed anew.
     if (replaced) replaced.status = 'proposal'
