@@ -94,6 +94,7 @@ declare module 'vue' {
     'user-item': (typeof import('./meeting/user-item.vue'))['default']
     'status-actions': (typeof import('./meeting/status-actions.vue'))['default']
     'update-card': (typeof import('./meeting/update-card.vue'))['default']
+    'meet-popup': (typeof import('./meeting/meet-popup.vue'))['default']
   }
 }
 
