@@ -95,6 +95,8 @@ declare module 'vue' {
     'status-actions': (typeof import('./meeting/status-actions.vue'))['default']
     'update-card': (typeof import('./meeting/update-card.vue'))['default']
     'meet-popup': (typeof import('./meeting/meet-popup.vue'))['default']
+    'meet-status': (typeof import('./meeting/meet-status.vue'))['default']
+    'meet-card': (typeof import('./meeting/meet-card.vue'))['default']
   }
 }
 

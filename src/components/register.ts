@@ -105,8 +105,10 @@ export const kitComponents: Record<string, Component> = {
   'user-item': lazy(() => import('./meeting/user-item.vue')),
   'status-actions': lazy(() => import('./meeting/status-actions.vue')),
   'update-card': lazy(() => import('./meeting/update-card.vue')),
-  // older meeting sheet
+  // older meeting sheet, status buttons and card
   'meet-popup': lazy(() => import('./meeting/meet-popup.vue')),
+  'meet-status': lazy(() => import('./meeting/meet-status.vue')),
+  'meet-card': lazy(() => import('./meeting/meet-card.vue')),
   // Registered under its component name, so <ImgPup> and <img-pup> both resolve.
   ImgPup: lazy(() => import('./custom/img-pup.vue')),
   // the guest's sign-in prompt of the agenda, check-in and bookmarks pages
