@@ -28,6 +28,7 @@ declare module 'vue' {
     'cm-list-filter-categories': (typeof import('./custom/cm-list-filter-categories.vue'))['default']
     'programme-session-card': (typeof import('./custom/programme-session-card.vue'))['default']
     'exhibtor-card': (typeof import('./custom/exhibtor-card.vue'))['default']
+    'enquiry-card': (typeof import('./custom/enquiry-card.vue'))['default']
     'product-card': (typeof import('./custom/product-card.vue'))['default']
     'product-tile': (typeof import('./custom/product-tile.vue'))['default']
     'product-card-new': (typeof import('./custom/product-card-new.vue'))['default']

@@ -34,6 +34,7 @@ export const kitComponents: Record<string, Component> = {
   'cm-list-filter-categories': lazy(() => import('./custom/cm-list-filter-categories.vue')),
   'programme-session-card': lazy(() => import('./custom/programme-session-card.vue')),
   'exhibtor-card': lazy(() => import('./custom/exhibtor-card.vue')),
+  'enquiry-card': lazy(() => import('./custom/enquiry-card.vue')),
   'product-card': lazy(() => import('./custom/product-card.vue')),
   'product-tile': lazy(() => import('./custom/product-tile.vue')),
   'product-card-new': lazy(() => import('./custom/product-card-new.vue')),
