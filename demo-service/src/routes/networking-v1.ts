@@ -4,15 +4,16 @@ import { ok, ServiceFailure } from '../envelope.js'
 import { pictureUrl } from '../picture.js'
 import type { UserId } from '../sessions.js'
 import type { DemoUser } from '../store.js'
-import { uploadsOf } from '../uploads.js'
 import { companyCardOf } from './catalogue.js'
 import { bodyOf, parseId } from './collect.js'
+import { pictureOf, replyOf } from './enquiries.js'
 import {
   bookMeeting,
   catalogueOf,
   companyOf,
   contentOf,
   dayFromToday,
+  enquiredOf,
   fixtureOf,
   isExhibitor,
   meetingForm,
@@ -54,9 +55,6 @@ function secondsOf(stamp: string | undefined): number {
   const [year, month, day, hours, minutes] = match.slice(1).map(Number)
   return Math.floor(new Date(year, month - 1, day, hours, minutes).getTime() / 1000)
 }
-
-/** Seeded pictures carry a label; uploaded ones are already addresses. */
-const pictureOf = (image: string) => (image.startsWith('/') || /^https?:/.test(image) ? image : pictureUrl(320, 240, image))
 
 /** The first-generation meeting and enquiry calls, on the stores the second generation uses too. */
 export function register(app: FastifyInstance, ctx: ServiceContext): void {
@@ -337,14 +335,7 @@ export function register(app: FastifyInstance, ctx: ServiceContext): void {
   app.post('/v1/enquiry/save_enquiry', async (request) => {
     const caller = callerOf(request)
     const body = bodyOf(request)
-    const companyId = parseId(body.company_id, 'company_id')
-    companyOf(ctx, companyId)
-    if (caller.catalogueCompanyId === companyId) throw bad('You cannot send an enquiry to your own company.')
-    let productId: number | null = null
-    if (body.product_id !== undefined) {
-      productId = parseId(body.product_id, 'product_id')
-      if (productOf(productId)?.companyId !== companyId) throw bad("This product is not one of the company's.")
-    }
+    const { companyId, productId } = enquiredOf(ctx, caller, body)
     const choices = [...v1().enquiryPurposes, ...subjectsOf(productId)]
     if (body.intention !== undefined && !choices.some((choice) => choice.value === body.intention)) {
       throw bad('Please choose one of the offered intentions.')
@@ -433,14 +424,7 @@ export function register(app: FastifyInstance, ctx: ServiceContext): void {
     const body = bodyOf(request)
     const enquiry = enquiryFor(caller, body.enquiry_id, 'enquiry_id')
     if (enquiry.closed) throw bad('This enquiry takes no more replies.')
-    const content = body.content ?? ''
-    const image = body.image ?? ''
-    if (typeof content !== 'string') throw bad('"content" must be a text.')
-    if (typeof image !== 'string') throw bad('"image" must be a picture address.')
-    const text = content.trim()
-    if (text.length > MAX_ENQUIRY) throw bad(`A reply may hold at most ${MAX_ENQUIRY} characters.`)
-    if (image !== '' && uploadsOf(ctx).issuedTo.get(image) !== caller.id) throw bad('The picture was not uploaded by you.')
-    if (text === '' && image === '') throw bad('Please enter a reply or attach a picture.')
+    const { text, image } = replyOf(ctx, caller, body, MAX_ENQUIRY)
     const fromCompany = onCompanySide(caller, enquiry)
     enquiry.entries = [...(enquiry.entries ?? []), { fromCompany, content: text, images: image ? [image] : [], at: stampOf(new Date()) }]
     if (fromCompany) {

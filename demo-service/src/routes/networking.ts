@@ -231,6 +231,20 @@ function optionalId(value: unknown, name: string): number | undefined {
 }
 
 /** Meeting requests, enquiries and session bookings. */
+/** The company an enquiry goes to and, when named, its product: never the caller's own company. */
+export function enquiredOf(ctx: ServiceContext, caller: DemoUser, body: Record<string, unknown>) {
+  const companyId = parseId(body.company_id, 'company_id')
+  companyOf(ctx, companyId)
+  if (caller.catalogueCompanyId === companyId) throw bad('You cannot send an enquiry to your own company.')
+  let productId: number | null = null
+  if (body.product_id !== null && body.product_id !== undefined) {
+    productId = parseId(body.product_id, 'product_id')
+    const product = catalogueOf(ctx).products.find((known) => known.id === productId)
+    if (!product || product.companyId !== companyId) throw bad("This product is not one of the company's.")
+  }
+  return { companyId, productId }
+}
+
 export interface MeetingBooking {
   sender: DemoUser
   companyId: number
@@ -366,15 +380,7 @@ export function register(app: FastifyInstance, ctx: ServiceContext): void {
   app.post('/v2/enquiry/save_enquiry', async (request) => {
     const caller = callerOf(request)
     const body = bodyOf(request)
-    const companyId = parseId(body.company_id, 'company_id')
-    companyOf(ctx, companyId)
-    if (caller.catalogueCompanyId === companyId) throw bad('You cannot send an enquiry to your own company.')
-    let productId: number | null = null
-    if (body.product_id !== null && body.product_id !== undefined) {
-      productId = parseId(body.product_id, 'product_id')
-      const product = catalogueOf(ctx).products.find((known) => known.id === productId)
-      if (!product || product.companyId !== companyId) throw bad('This product is not one of the company\'s.')
-    }
+    const { companyId, productId } = enquiredOf(ctx, caller, body)
     let intention: string | undefined
     if (body.intention !== undefined) {
       const subjects = subjectsFor(ctx, productId === null ? { companyId } : { productId })
