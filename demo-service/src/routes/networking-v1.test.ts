@@ -157,6 +157,11 @@ describe('older enquiries', () => {
     expect(pending.map((row: { read: unknown }) => row.read)).toContain(false)
   })
 
+  it('names the intention of enquiries sent through the newer form too', async () => {
+    const rows = (await calls.get(EXHIBITOR, '/v1/enquiry/get/my_enquiry?status=PENDING&page=1')).data.rows
+    expect(rows.some((row: { typeStr: string }) => row.typeStr === 'Price and terms')).toBe(true)
+  })
+
   it('gives the conversation by side, with pictures, and no reply box on a closed enquiry', async () => {
     const [replied] = (await calls.get(VISITOR, '/v1/enquiry/get/my_enquiry?status=REPLIED&page=1')).data.rows.slice(-1)
     const detail = (await calls.get(VISITOR, `/v1/enquiry/get/detail?id=${replied.id}`)).data

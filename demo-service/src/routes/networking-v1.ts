@@ -292,8 +292,11 @@ export function register(app: FastifyInstance, ctx: ServiceContext): void {
     const subjects = fixtureOf(ctx).enquirySubjects
     return productId === null ? subjects.company : subjects.product
   }
-  const choiceLabel = (enquiry: StoredEnquiry) =>
-    [...v1().enquiryPurposes, ...subjectsOf(enquiry.productId)].find((choice) => choice.value === enquiry.intention)?.label ?? ''
+  // Enquiries sent through either generation's form carry a subject of any of the lists.
+  const choiceLabel = (enquiry: StoredEnquiry) => {
+    const { product, company, general } = fixtureOf(ctx).enquirySubjects
+    return [...v1().enquiryPurposes, ...product, ...company, ...general].find((choice) => choice.value === enquiry.intention)?.label ?? ''
+  }
 
   const productOf = (id: number) => catalogueOf(ctx).products.find((known) => known.id === id)
 
