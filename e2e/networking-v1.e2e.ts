@@ -22,9 +22,9 @@ const toast = () => page.locator('.zv-toast')
 const sheet = () => page.locator('.van-popup:visible')
 const meetCard = (name: string) => top().locator('.meet-card').filter({ hasText: name })
 
-/** Opens the home page signed in as the older networking pages' visitor. */
-async function signedIn(): Promise<void> {
-  const session = await serviceSession(base, NETWORKER)
+/** Opens the home page signed in, by default as the older networking pages' visitor. */
+async function signedIn(email = NETWORKER): Promise<void> {
+  const session = await serviceSession(base, email)
   ;({ page } = await phones.open('android'))
   page.setDefaultTimeout(10_000)
   await seedStorage(page, { user: session })
@@ -147,5 +147,26 @@ describe('older networking of the demo visitor', () => {
     await top().getByRole('button', { name: 'Send Enquiry' }).click()
     await toast().filter({ hasText: 'Your enquiry has been sent to the exhibitor.' }).waitFor()
     await page.waitForFunction(() => location.hash.startsWith('#/pages/index/index'))
+  })
+  it('shows an exhibitor the senders and lands it on received meetings; a guest is asked to sign in', async () => {
+    // The exhibitors' tab bar has no Networking item: the tab opens by its path.
+    await signedIn('exhibitor@demo.zelkvantora.example')
+    await page.goto(`${base}/app/#/pages/connect/connect`)
+    await expect.poll(() => top().locator('.enquiry-card__sender').count()).toBeGreaterThan(0)
+    expect(await top().locator('.enquiry-card .exhibtor-card').count()).toBe(0)
+    await expect.poll(() => top().locator('.enquiry-card__intention').count()).toBeGreaterThan(0)
+    await screenshot(page, 'networking-v1-exhibitor-pending')
+    await top().getByRole('tab', { name: 'Meet' }).click()
+    await expect.poll(() => top().getByRole('tab', { name: 'Received', selected: true }).count()).toBe(1)
+    await expect.poll(() => top().locator('.meet-card').count()).toBeGreaterThan(0)
+    await phones.current()?.close()
+
+    ;({ page } = await phones.open('android'))
+    await page.goto(`${base}/app/#/pages/connect/connect`)
+    await top().getByText('Log in now to manage your meeting invitations and enquiries').waitFor()
+    expect(await top().getByRole('button', { name: 'Agenda' }).count()).toBe(0)
+    await screenshot(page, 'networking-v1-guest')
+    await top().getByRole('button', { name: 'Log in' }).click()
+    await page.waitForFunction(() => location.hash.startsWith('#/pages/login/login'))
   })
 })
