@@ -17,6 +17,7 @@ import {
   fixtureOf,
   isExhibitor,
   meetingForm,
+  meetingPartiesOf,
   networkingOf,
   placesOf,
   stampOf,
@@ -173,23 +174,7 @@ export function register(app: FastifyInstance, ctx: ServiceContext): void {
   app.post('/v1/meeting/save_meeting', async (request) => {
     const caller = callerOf(request)
     const body = bodyOf(request)
-    let companyId: number
-    let visitorId: UserId
-    if (isExhibitor(caller)) {
-      if (body.company_id !== undefined) throw bad('An exhibitor asks a visitor: send "buyer_user_id".')
-      visitorId = parseId(body.buyer_user_id, 'buyer_user_id')
-      const known =
-        ctx.store.users.some((user) => user.id === visitorId && user.type === 'buyer') ||
-        fixtureOf(ctx).meetingVisitors.some((visitor) => visitor.id === visitorId)
-      if (!known) throw bad('Visitor not found.')
-      if (caller.catalogueCompanyId === undefined) throw bad('Your company takes no meetings.')
-      companyId = caller.catalogueCompanyId
-    } else {
-      if (body.buyer_user_id !== undefined) throw bad('A visitor asks a company: send "company_id".')
-      companyId = parseId(body.company_id, 'company_id')
-      companyOf(ctx, companyId)
-      visitorId = caller.id
-    }
+    const { companyId, visitorId } = meetingPartiesOf(ctx, caller, body, 'buyer_user_id')
     const place = placesOf(ctx, companyId)[0]
     if (!place) throw bad('This company takes no meeting requests.')
     const expected = v1().formWithoutAddress.includes(companyId) ? '' : place.location

@@ -245,6 +245,32 @@ export function enquiredOf(ctx: ServiceContext, caller: DemoUser, body: Record<s
   return { companyId, productId }
 }
 
+/**
+ * The two sides of a new meeting: an exhibitor names the visitor under `visitorKey` and meets for its
+ * own company; a visitor names the company.
+ */
+export function meetingPartiesOf(
+  ctx: ServiceContext,
+  caller: DemoUser,
+  body: Record<string, unknown>,
+  visitorKey: 'member_id' | 'buyer_user_id',
+): { companyId: number; visitorId: UserId } {
+  if (isExhibitor(caller)) {
+    if (body.company_id !== undefined) throw bad(`An exhibitor asks a visitor: send "${visitorKey}".`)
+    const memberId = parseId(body[visitorKey], visitorKey)
+    const visitor =
+      ctx.store.users.find((user) => user.id === memberId && user.type === 'buyer') ??
+      fixtureOf(ctx).meetingVisitors.find((known) => known.id === memberId)
+    if (!visitor) throw bad('Visitor not found.')
+    if (caller.catalogueCompanyId === undefined) throw bad('Your company takes no meetings.')
+    return { companyId: caller.catalogueCompanyId, visitorId: visitor.id }
+  }
+  if (body[visitorKey] !== undefined) throw bad('A visitor asks a company: send "company_id".')
+  const companyId = parseId(body.company_id, 'company_id')
+  companyOf(ctx, companyId)
+  return { companyId, visitorId: caller.id }
+}
+
 export interface MeetingBooking {
   sender: DemoUser
   companyId: number
@@ -312,24 +338,7 @@ export function register(app: FastifyInstance, ctx: ServiceContext): void {
     const body = bodyOf(request)
     const state = networkingOf(ctx)
 
-    let companyId: number
-    let visitorId: UserId
-    if (isExhibitor(caller)) {
-      if (body.company_id !== undefined) throw bad('An exhibitor asks a visitor: send "member_id".')
-      const memberId = parseId(body.member_id, 'member_id')
-      const visitor =
-        ctx.store.users.find((user) => user.id === memberId && user.type === 'buyer') ??
-        fixtureOf(ctx).meetingVisitors.find((known) => known.id === memberId)
-      if (!visitor) throw bad('Visitor not found.')
-      if (caller.catalogueCompanyId === undefined) throw bad('Your company takes no meetings.')
-      companyId = caller.catalogueCompanyId
-      visitorId = visitor.id
-    } else {
-      if (body.member_id !== undefined) throw bad('A visitor asks a company: send "company_id".')
-      companyId = parseId(body.company_id, 'company_id')
-      companyOf(ctx, companyId)
-      visitorId = caller.id
-    }
+    const { companyId, visitorId } = meetingPartiesOf(ctx, caller, body, 'member_id')
     const places = placesOf(ctx, companyId)
     if (places.length === 0) throw bad('This company takes no meeting requests.')
 
