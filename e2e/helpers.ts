@@ -312,6 +312,21 @@ export function usePhones(base: string): {
   }
 }
 
+/**
+ * A fresh phone of `phones` on the home page, the privacy answer stored and, when `email` is given,
+ * that user's session; a step that cannot happen fails within 8 s.
+ */
+export async function openOnHome(phones: ReturnType<typeof usePhones>, base: string, email?: string): Promise<Page> {
+  const { page } = await phones.open()
+  page.setDefaultTimeout(8000)
+  const stored: Record<string, unknown> = { privacy: '1' }
+  if (email) stored.user = await serviceSession(base, email)
+  await seedStorage(page, stored)
+  await page.goto(`${base}/app/`)
+  await page.locator('.home-page').waitFor()
+  return page
+}
+
 /** A short Y4M clip that shows one QR code, for Chromium's fake camera. */
 export function qrVideo(text: string, path: string): void {
   const width = 640

@@ -213,7 +213,7 @@ describe('registration success and preferences', () => {
     const session = await storedSession()
     const reply = await fetch(`${base}/v1/app/recommend_form`, { headers: { authorization: session?.token ?? '' } })
     const field = ((await reply.json()) as { data: { form: { fields: { value: number[] }[] } } }).data.form.fields[0]
-    expect(field.value).toEqual([11, 13, 14])
+    expect(field.value).toEqual([1, 3, 4])
     await expect(page.evaluate(() => window.localStorage.getItem('p13nDisabled'))).resolves.toBe(JSON.stringify('true'))
 
     await openRoute(page, base, 'pages/index/index')

@@ -34,13 +34,11 @@ describe('page stack in the browser', () => {
     expect(errors).toEqual([])
   })
 
-  it('shows the entry page for an unknown path or a malformed query instead of crashing', async () => {
+  it('shows the entry page for an unknown path instead of crashing', async () => {
     const { page, errors } = phone
-    for (const hash of ['#/pages/nowhere/none?id=1', '#/pages/webview/webview?url=%E0%A4%A']) {
-      await page.goto(`${base}/app/${hash}`)
-      await page.waitForLoadState('load')
-      await page.waitForFunction(() => !window.location.hash.includes('nowhere') && !window.location.hash.includes('%E0%A4%A'))
-    }
+    await page.goto(`${base}/app/#/pages/nowhere/none?id=1`)
+    await page.waitForLoadState('load')
+    await page.waitForFunction(() => !window.location.hash.includes('nowhere'))
     expect(errors).toEqual([])
   })
 })

@@ -13,6 +13,7 @@ import { readFixtures, seedStore, type Store } from './store.js'
 import * as demo from './routes/demo.js'
 import * as pictures from './routes/pictures.js'
 import * as catalogue from './routes/catalogue.js'
+import * as catalogueDetail from './routes/catalogue-detail.js'
 import * as programme from './routes/programme.js'
 import * as geo from './routes/geo.js'
 import * as account from './routes/account.js'
@@ -26,6 +27,7 @@ import * as analytics from './routes/analytics.js'
 import * as chat from './routes/chat.js'
 import * as networking from './routes/networking.js'
 import * as enquiries from './routes/enquiries.js'
+import * as networkingV1 from './routes/networking-v1.js'
 import * as tickets from './routes/tickets.js'
 import * as expo from './routes/expo.js'
 import * as profile from './routes/profile.js'
@@ -38,6 +40,7 @@ import * as userCenter from './routes/user-center.js'
 import * as rfq from './routes/rfq.js'
 import * as contacts from './routes/contacts.js'
 import * as newProducts from './routes/new-products.js'
+import * as savedFilters from './routes/saved-filters.js'
 
 /** Route areas, in registration order; a new area is one import and one entry here. */
 const areas: RouteArea[] = [
@@ -49,6 +52,7 @@ const areas: RouteArea[] = [
   scan,
   geo,
   catalogue,
+  catalogueDetail,
   programme,
   login,
   push,
@@ -57,6 +61,7 @@ const areas: RouteArea[] = [
   home,
   networking,
   enquiries,
+  networkingV1,
   tickets,
   expo,
   profile,
@@ -69,6 +74,7 @@ const areas: RouteArea[] = [
   rfq,
   contacts,
   newProducts,
+  savedFilters,
 ]
 
 export const DEFAULT_DIST_DIR = fileURLToPath(new URL('../../dist/', import.meta.url))

@@ -28,6 +28,7 @@ declare module 'vue' {
     'cm-list-filter-categories': (typeof import('./custom/cm-list-filter-categories.vue'))['default']
     'programme-session-card': (typeof import('./custom/programme-session-card.vue'))['default']
     'exhibtor-card': (typeof import('./custom/exhibtor-card.vue'))['default']
+    'enquiry-card': (typeof import('./custom/enquiry-card.vue'))['default']
     'product-card': (typeof import('./custom/product-card.vue'))['default']
     'product-tile': (typeof import('./custom/product-tile.vue'))['default']
     'product-card-new': (typeof import('./custom/product-card-new.vue'))['default']
@@ -44,6 +45,8 @@ declare module 'vue' {
     send: (typeof import('./custom/send.vue'))['default']
     'cm-detail-content': (typeof import('./custom/cm-detail-content.vue'))['default']
     'cm-detail-overview-content': (typeof import('./custom/cm-detail-overview-content.vue'))['default']
+    'cm-detail-more-products': (typeof import('./custom/cm-detail-more-products.vue'))['default']
+    'cm-detail-tabs-content': (typeof import('./custom/cm-detail-tabs-content.vue'))['default']
     'cmv2-select': (typeof import('./customv2/cmv2-select.vue'))['default']
     'cmv2-input': (typeof import('./customv2/cmv2-input.vue'))['default']
     'cm-textarea': (typeof import('./custom/cm-textarea.vue'))['default']
@@ -82,6 +85,7 @@ declare module 'vue' {
     'send-card': (typeof import('./enquiry/send-card.vue'))['default']
     'cmv2-detail-action-bar': (typeof import('./customv2/cmv2-detail-action-bar.vue'))['default']
     'cm-detail-code-bar': (typeof import('./custom/cm-detail-code-bar.vue'))['default']
+    'cm-detail-action-bar': (typeof import('./custom/cm-detail-action-bar.vue'))['default']
     'cmv2-detail-overview': (typeof import('./customv2/cmv2-detail-overview.vue'))['default']
     'cmv2-video': (typeof import('./customv2/cmv2-video.vue'))['default']
     ImgPup: (typeof import('./custom/img-pup.vue'))['default']
@@ -91,6 +95,9 @@ declare module 'vue' {
     'user-item': (typeof import('./meeting/user-item.vue'))['default']
     'status-actions': (typeof import('./meeting/status-actions.vue'))['default']
     'update-card': (typeof import('./meeting/update-card.vue'))['default']
+    'meet-popup': (typeof import('./meeting/meet-popup.vue'))['default']
+    'meet-status': (typeof import('./meeting/meet-status.vue'))['default']
+    'meet-card': (typeof import('./meeting/meet-card.vue'))['default']
   }
 }
 

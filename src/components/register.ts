@@ -34,6 +34,7 @@ export const kitComponents: Record<string, Component> = {
   'cm-list-filter-categories': lazy(() => import('./custom/cm-list-filter-categories.vue')),
   'programme-session-card': lazy(() => import('./custom/programme-session-card.vue')),
   'exhibtor-card': lazy(() => import('./custom/exhibtor-card.vue')),
+  'enquiry-card': lazy(() => import('./custom/enquiry-card.vue')),
   'product-card': lazy(() => import('./custom/product-card.vue')),
   'product-tile': lazy(() => import('./custom/product-tile.vue')),
   'product-card-new': lazy(() => import('./custom/product-card-new.vue')),
@@ -51,6 +52,8 @@ export const kitComponents: Record<string, Component> = {
   send: lazy(() => import('./custom/send.vue')),
   'cm-detail-content': lazy(() => import('./custom/cm-detail-content.vue')),
   'cm-detail-overview-content': lazy(() => import('./custom/cm-detail-overview-content.vue')),
+  'cm-detail-more-products': lazy(() => import('./custom/cm-detail-more-products.vue')),
+  'cm-detail-tabs-content': lazy(() => import('./custom/cm-detail-tabs-content.vue')),
   'cmv2-select': lazy(() => import('./customv2/cmv2-select.vue')),
   'cmv2-input': lazy(() => import('./customv2/cmv2-input.vue')),
   'cm-textarea': lazy(() => import('./custom/cm-textarea.vue')),
@@ -94,6 +97,7 @@ export const kitComponents: Record<string, Component> = {
   'send-card': lazy(() => import('./enquiry/send-card.vue')),
   'cmv2-detail-action-bar': lazy(() => import('./customv2/cmv2-detail-action-bar.vue')),
   'cm-detail-code-bar': lazy(() => import('./custom/cm-detail-code-bar.vue')),
+  'cm-detail-action-bar': lazy(() => import('./custom/cm-detail-action-bar.vue')),
   'cmv2-detail-overview': lazy(() => import('./customv2/cmv2-detail-overview.vue')),
   'cmv2-video': lazy(() => import('./customv2/cmv2-video.vue')),
   // meeting status cards
@@ -102,6 +106,10 @@ export const kitComponents: Record<string, Component> = {
   'user-item': lazy(() => import('./meeting/user-item.vue')),
   'status-actions': lazy(() => import('./meeting/status-actions.vue')),
   'update-card': lazy(() => import('./meeting/update-card.vue')),
+  // older meeting sheet, status buttons and card
+  'meet-popup': lazy(() => import('./meeting/meet-popup.vue')),
+  'meet-status': lazy(() => import('./meeting/meet-status.vue')),
+  'meet-card': lazy(() => import('./meeting/meet-card.vue')),
   // Registered under its component name, so <ImgPup> and <img-pup> both resolve.
   ImgPup: lazy(() => import('./custom/img-pup.vue')),
   // the guest's sign-in prompt of the agenda, check-in and bookmarks pages

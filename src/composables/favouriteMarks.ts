@@ -51,15 +51,19 @@ export interface MarkValues {
   clear: unknown
 }
 
+/** The mark of the second-generation list rows: true or false. */
+export const BOOLEAN_MARK: MarkValues = { set: true, clear: false }
+
 /**
- * Sends the call under the loading indicator and changes the mark only once the service took it;
- * the indicator closes however the call ends.
+ * Sends the call under the loading indicator and changes the mark only once the service took it
+ * and `still` holds then (a session that lapsed during the call leaves the mark); the indicator
+ * closes however the call ends.
  */
-export async function markWhenTaken(record: Marked, body: CollectBodyV2, values: MarkValues): Promise<void> {
+export async function markWhenTaken(record: Marked, body: CollectBodyV2, values: MarkValues, still: () => boolean = () => true): Promise<void> {
   const set = !record.is_favorite
   platform.ui.showLoading()
   try {
-    if (await sendFavourite(body, set)) record.is_favorite = set ? values.set : values.clear
+    if ((await sendFavourite(body, set)) && still()) record.is_favorite = set ? values.set : values.clear
   } finally {
     platform.ui.hideLoading()
   }

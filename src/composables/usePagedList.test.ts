@@ -32,6 +32,8 @@ const paged = (current: number, rows: Row[], total: number, last = 3): PagedRepl
   to: current < last ? current * 20 : '',
 })
 const failure = { code: 400, message: ['Bad'], data: null }
+let current = scripted<PagedReply<Row>>()
+const api = () => current
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0))
 
 describe('usePagedList failures and stale replies', () => {
@@ -210,6 +212,43 @@ describe('usePagedList paging rules per list family', () => {
 })
 
 describe('usePagedList options of lists that change behind the app', () => {
+  it.each([
+    [
+      'until total, quiet: a first page holding every row shows no end row and asks nothing more',
+      () => usePagedList(api().fetchPage, pagedReplyUntilTotalFamily<Row>(), { quietStop: true }),
+      [paged(1, ids(1, 5), 5, 1)],
+      [1],
+      false,
+    ],
+    [
+      'until total, quiet: the next page that reaches total still ends the list',
+      () => usePagedList(api().fetchPage, pagedReplyUntilTotalFamily<Row>(), { quietStop: true }),
+      [paged(1, ids(1, 20), 25, 2), paged(2, ids(21, 5), 25, 2)],
+      [1, 2],
+      true,
+    ],
+    [
+      'until an empty `to`, past the end: asks the page after the last one again after "No More"',
+      () => usePagedList(api().fetchPage, pagedReplyUntilEmptyToFamily<Row>(), { askPastEnd: true }),
+      [paged(1, ids(1, 5), 5, 1), paged(2, [], 5, 1), paged(3, [], 5, 1)],
+      [1, 2, 3, 4],
+      true,
+    ],
+  ])('%s', async (_, make, replies, pages, ended) => {
+    current = scripted<PagedReply<Row>>()
+    const list = make()
+    const first = list.reload()
+    current.calls[0].answer(replies[0])
+    await first
+    for (let at = 1; at <= replies.length; at += 1) {
+      const more = list.next()
+      current.calls[at]?.answer(replies[at] ?? paged(at + 1, [], 5, 1))
+      await more
+    }
+    expect(current.pages()).toEqual(pages)
+    expect(list.ended).toBe(ended)
+  })
+
   it('asks past the end on each reach-bottom, and a first page holding every row ends only after asking once more', async () => {
     const api = scripted<PagedReply<Row>>()
     const list = usePagedList(api.fetchPage, pagedReplyFamily<Row>(), { askPastEnd: true })

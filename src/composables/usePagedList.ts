@@ -132,6 +132,11 @@ export interface PagedListOptions {
    * asks that page again, after an empty one the family's next page.
    */
   retryWhenEmpty?: boolean
+  /**
+   * When the family asks for nothing more, a reach-bottom does nothing: the end row shows only
+   * where a reply ended the list.
+   */
+  quietStop?: boolean
 }
 
 export interface ReloadOptions {
@@ -188,7 +193,7 @@ export function usePagedList<Reply, Row>(
 export function usePagedList<Reply, Row>(
   fetchPage: PageFetcher<Reply>,
   family: ListFamily<Reply, Row> = pagedReplyFamily<Row>() as unknown as ListFamily<Reply, Row>,
-  { askPastEnd = false, retryWhenEmpty = false }: PagedListOptions = {},
+  { askPastEnd = false, retryWhenEmpty = false, quietStop = false }: PagedListOptions = {},
 ): PagedList<Reply, Row> {
   const rows = ref([]) as Ref<Row[]>
   const loading = ref(false)
@@ -264,7 +269,7 @@ export function usePagedList<Reply, Row>(
     // No page has come yet only when the first one failed: that is the page to ask again.
     const page = last.value ? family.nextPage(last.value, state) : (family.firstPage ?? 1)
     if (page === null) {
-      ended.value = true
+      if (!quietStop) ended.value = true
       return
     }
     await load(page, true)

@@ -95,6 +95,13 @@ export interface ModalResult {
   cancel: boolean
 }
 
+export interface PickerOptions {
+  items: string[]
+  /** The index shown when the picker opens; 0 when omitted or out of range. */
+  current?: number
+  title?: string
+}
+
 export interface Ui {
   showToast(options: ToastOptions): void
   hideToast(): void
@@ -103,6 +110,8 @@ export interface Ui {
   showModal(options: ModalOptions): Promise<ModalResult>
   /** The index of the chosen item, or null when the sheet was dismissed. */
   showActionSheet(options: { itemList: string[]; title?: string }): Promise<number | null>
+  /** The single-column picker over a list of labels: the confirmed index, or null when dismissed. */
+  showPicker(options: PickerOptions): Promise<number | null>
   setClipboard(text: string): Promise<void>
   /** The native title bar's text (the document title in the web edition). */
   setTitle(title: string): void

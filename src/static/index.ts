@@ -13,3 +13,5 @@ export { default as noMeetingPicture } from './no-meeting.svg'
 export { default as noEnquiryPicture } from './no-enquiry.svg'
 /** Above the notifications page's text when it has nothing to list. */
 export { default as noNotificationPicture } from './no-notification.svg'
+/** The empty state of the bookmarks and favourites. */
+export { default as noBookmarksPicture } from './no-bookmarks.svg'

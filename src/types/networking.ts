@@ -1,3 +1,4 @@
+import type { CompanyCard } from './catalogue'
 import type { IconAttr } from './content'
 import type { Id, PagedReply } from './service'
 
@@ -295,7 +296,18 @@ export interface EnquiryBodyV1 {
 /** A row of the older enquiry list. */
 export interface EnquiryV1 {
   id: Id
-  [field: string]: unknown
+  /** The exhibitor the enquiry went to. */
+  company?: CompanyCard
+  /** The visitor who sent it. */
+  initiatorBy?: { firstName?: string; lastName?: string; nickname?: string; avatar?: string }
+  /** The intention as text. */
+  typeStr?: string
+  /** The latest reply. */
+  reply?: string
+  /** Seconds since 1970. */
+  createdAt?: number | string
+  /** Unread only as the text "false". */
+  read?: unknown
 }
 
 export interface MyEnquiriesV1Reply {

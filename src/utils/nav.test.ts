@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
 import { platform } from '@/platform'
 import { fake } from '@/testing'
 import { settings } from '@/app/settings'
@@ -10,6 +11,7 @@ import {
   goBackOrHome,
   isNavigating,
   openCardExchange,
+  openExhibitorProfile,
   openPage,
   openWebPage,
   redirectPage,
@@ -195,6 +197,19 @@ describe('goBackOrHome and openCardExchange', () => {
     const top = platform.stack.getCurrentPages().at(-1)
     expect(top?.route).toBe(route)
     expect(top?.query).toEqual(query)
+  })
+})
+
+describe('openExhibitorProfile', () => {
+  it.each([
+    ['a company id', 101, { id: '101' }],
+    ['an id that needs encoding', 'a&b', { id: 'a&b' }],
+    ['no id opens nothing', '', undefined],
+    ['a null id opens nothing', null, undefined],
+  ] as const)('%s', async (_, id, query) => {
+    await openExhibitorProfile(id)
+    await flushPromises()
+    expect(platform.stack.getCurrentPages().at(-1)?.query).toEqual(query)
   })
 })
 

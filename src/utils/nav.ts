@@ -86,6 +86,12 @@ export async function goBackOrHome(): Promise<void> {
   }
 }
 
+/** An exhibitor's profile by its company id; without an id there is nothing to open. */
+export async function openExhibitorProfile(companyId: string | number | null | undefined): Promise<void> {
+  if (companyId === undefined || companyId === null || companyId === '') return
+  await openPage(`/pages/exhibitor/exhibitor-profile?id=${encodeURIComponent(String(companyId))}`)
+}
+
 /** The card exchange with a company; a guest signs in first. Without a company id there is nothing to open. */
 export async function openCardExchange(companyId: string | number | null | undefined, scan = false): Promise<void> {
   if (companyId === undefined || companyId === null || companyId === '') return

@@ -275,7 +275,7 @@ describe('list filters, flags and options', () => {
     await send('POST', '/v2/collect/add', { entityType: 'exhibitor', sourceId: 121 }, visitor)
     const marked = await send('POST', '/v3/exhibitor/list', { favorite: 1 }, visitor)
     expect(marked.data.data.map((row: { id: number; is_favorite: number }) => [row.id, row.is_favorite])).toEqual([[121, 1]])
-    await send('POST', '/v1/app/user/save_recommend', { recommend_ids: '11' }, visitor)
+    await send('POST', '/v1/app/user/save_recommend', { recommend_ids: '1' }, visitor)
     const liked = await send('POST', '/v2/supplier/list', { recommend: 1 }, visitor)
     expect(liked.data.total).toBeGreaterThan(0)
     expect(liked.data.total).toBeLessThan((await send('POST', '/v2/supplier/list', {}, visitor)).data.total)

@@ -100,7 +100,7 @@ export interface CatalogueFixture {
 const PAGE_SIZE = 20
 const SIMILAR = 4
 const SORTS = ['asc', 'desc', '']
-const NAME_SORTS = ['asc', 'desc']
+const NAME_SORTS = ['asc', 'desc', '']
 const SORT_SCORES = ['desc', '']
 const MAX_PAGE_SIZE = 100
 
@@ -348,11 +348,18 @@ export function register(app: FastifyInstance, ctx: ServiceContext): void {
     return sort
   }
 
-  function sorted(rows: Product[], sort: string): Product[] {
+  function sorted<T>(rows: T[], sort: string, nameOf: (row: T) => string): T[] {
     if (sort === '') return rows
     const order = sort === 'asc' ? 1 : -1
-    return [...rows].sort((a, b) => order * a.title.localeCompare(b.title, 'en'))
+    return [...rows].sort((a, b) => order * nameOf(a).localeCompare(nameOf(b), 'en'))
   }
+
+  function nameSortOf(body: Query): string {
+    if (body.sort_name !== undefined && !NAME_SORTS.includes(body.sort_name as string)) throw bad('"sort_name" must be asc, desc or empty.')
+    return (body.sort_name as string | undefined) ?? ''
+  }
+
+  const parentOf = (id: number) => catalogue().categories.find((top) => top.childs.some((child) => child.value === id))?.value
 
   const supplierRow = (company: Company) => ({
     id: company.id,
@@ -398,8 +405,10 @@ export function register(app: FastifyInstance, ctx: ServiceContext): void {
       const marks = collectsOf(ctx, ctx.sessions.requireUser(request))
       kept = kept.filter((row) => marks[kind].includes(idOf(row)))
     }
-    if (flagOf(body.recommend, 'recommend')) {
-      const liked = preferencesOf(ctx, ctx.sessions.requireUser(request))
+    // A guest has no preferences to match: the service's own choice (all rows) stands.
+    const userId = ctx.sessions.userOf(ctx.sessions.tokenOf(request))
+    if (flagOf(body.recommend, 'recommend') && userId !== undefined) {
+      const liked = preferencesOf(ctx, userId)
       kept = kept.filter((row) => categoriesOf(row).some((id) => liked.includes(id)))
     }
     return kept
@@ -509,7 +518,7 @@ export function register(app: FastifyInstance, ctx: ServiceContext): void {
       const page = pageOf(body.page)
       const size = pageSizeOf(body.page_size)
       const rows = flagged(body, request, companies(body), 'company', (company) => company.id, (company) => company.categoryIds)
-      const { data, ...rest } = paged(rows, page, size)
+      const { data, ...rest } = paged(sorted(rows, sortOf(body.sort), (company) => company.name), page, size)
       return ok({ ...rest, data: markedRows(request, 'company', data.map(exhibitorRow)) })
     })
   }
@@ -519,7 +528,7 @@ export function register(app: FastifyInstance, ctx: ServiceContext): void {
     checkOptions(body)
     const page = pageOf(body.page)
     const rows = flagged(body, request, companies(body), 'company', (company) => company.id, (company) => company.categoryIds)
-    const { data, ...rest } = paged(rows, page, pageSizeOf(body.page_size))
+    const { data, ...rest } = paged(sorted(rows, nameSortOf(body), (company) => company.name), page, pageSizeOf(body.page_size))
     return ok({ ...rest, data: markedRows(request, 'company', data.map(supplierRow)) })
   })
 
@@ -528,7 +537,7 @@ export function register(app: FastifyInstance, ctx: ServiceContext): void {
     const page = pageOf(body.page)
     checkOptions(body)
     const sort = sortOf(body.sort)
-    if (body.sort_name !== undefined && !NAME_SORTS.includes(body.sort_name as string)) throw bad('"sort_name" must be asc or desc.')
+    const nameSort = nameSortOf(body)
     if (body.company_id !== undefined && body.company_id !== '') knownId(body.company_id, 'company_id')
     const countries = idsOf(body.country_ids, 'country_ids')
     const rows = flagged(
@@ -537,9 +546,9 @@ export function register(app: FastifyInstance, ctx: ServiceContext): void {
       products(body).filter((product) => countries.length === 0 || countries.includes(companyOf(product.companyId)?.countryId ?? -1)),
       'product',
       (product) => product.id,
-      (product) => [product.categoryId],
+      (product) => [product.categoryId, parentOf(product.categoryId) ?? product.categoryId],
     )
-    const { data, ...rest } = paged(sorted(rows, (body.sort_name as string | undefined) ?? sort), page, pageSizeOf(body.page_size))
+    const { data, ...rest } = paged(sorted(rows, nameSort || sort, (product) => product.title), page, pageSizeOf(body.page_size))
     return ok({ ...rest, data: data.map((product) => productRow(product, request)) })
   })
 

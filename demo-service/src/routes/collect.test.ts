@@ -54,6 +54,22 @@ describe('favourites', () => {
     expect((await get('/v1/session/get/my_sessions?favorite=1')).json().data).toEqual([])
   })
 
+  it('starts the bookmarks visitor with its seeded marks, listed with their pictures, and back to them on reset', async () => {
+    app.serviceContext.reset()
+    const marked = app.serviceContext.sessions.start(1450)
+    const sessions = (await get('/v1/session/get/my_sessions?favorite=1', marked)).json().data
+    expect(sessions.map((session: { id: number }) => session.id)).toEqual([701, 704])
+    expect(sessions[0]).toMatchObject({ title: expect.any(String), image: expect.stringContaining('/demo/picture/'), attrs: [{ icon: 'ri-time-line' }, { icon: 'ri-map-pin-line', text: 'Hall 1' }] })
+    const suppliers = (await post('/v2/supplier/list', marked, { page: 1, favorite: 1 })).json().data
+    expect(suppliers.data.map((row: { id: number; is_favorite: unknown }) => [row.id, row.is_favorite])).toEqual([[101, 1], [104, 1]])
+    const products = (await post('/v2/product/list', marked, { page: 1, favorite: 1 })).json().data
+    expect(products.data.map((row: { id: number }) => row.id)).toEqual([5001, 5072])
+    await post('/v2/collect/cancel', marked, { entityType: 'company', sourceId: 101 })
+    app.serviceContext.reset()
+    const again = app.serviceContext.sessions.start(1450)
+    expect((await get('/v1/collect/get/companies', again)).json().data).toEqual({ company_id: [101, 104] })
+  })
+
   it('forgets every mark on reset', async () => {
     signIn()
     await post('/v1/collect/add', visitor, { entityType: 'company', sourceId: '1' })

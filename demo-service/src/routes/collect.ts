@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { ServiceContext } from '../context.js'
 import { ok, ServiceFailure } from '../envelope.js'
+import { pictureUrl } from '../picture.js'
 import type { UserId } from '../sessions.js'
 
 /** One user's marks on the service; ids are whole numbers, as the catalogue's are. */
@@ -37,10 +38,24 @@ export function collectsOf(ctx: ServiceContext, userId: UserId): UserCollects {
   }
   let marks = users.get(userId)
   if (!marks) {
-    marks = { company: [], product: [], session: [], booked: [] }
+    const seeded = seededMarks(ctx, userId)
+    marks = { company: [...(seeded?.company ?? [])], product: [...(seeded?.product ?? [])], session: [...(seeded?.session ?? [])], booked: [] }
     users.set(userId, marks)
   }
   return marks
+}
+
+/** The marks a demo user starts with (fixtures/favourites.json). */
+interface SeededMarks {
+  userId: UserId
+  company?: number[]
+  product?: number[]
+  session?: number[]
+}
+
+function seededMarks(ctx: ServiceContext, userId: UserId): SeededMarks | undefined {
+  const fixture = ctx.store.favourites as { marks?: SeededMarks[] } | undefined
+  return fixture?.marks?.find((entry) => entry.userId === userId)
 }
 
 function bad(message: string): ServiceFailure {
@@ -111,10 +126,31 @@ function remove(list: number[], id: number): void {
   if (at >= 0) list.splice(at, 1)
 }
 
+interface SessionFixture {
+  id?: unknown
+  title?: string
+  day?: string
+  time?: string
+  hall?: string
+}
+
 function sessionRecords(ctx: ServiceContext, ids: number[]): unknown[] {
-  const catalogue = ctx.store.catalogue as { sessions?: { id?: unknown }[] } | undefined
+  const catalogue = ctx.store.catalogue as { sessions?: SessionFixture[] } | undefined
   const known = Array.isArray(catalogue?.sessions) ? catalogue.sessions : []
-  return ids.map((id) => known.find((session) => Number(session?.id) === id) ?? { id, title: `Session ${id}` })
+  return ids.map((id) => {
+    const session = known.find((candidate) => Number(candidate?.id) === id)
+    if (!session) return { id, title: `Session ${id}` }
+    // The row as the programme lists it: its picture, time and hall.
+    const when = [session.day, session.time].filter(Boolean).join(' ')
+    return {
+      ...session,
+      image: pictureUrl(640, 320, session.title ?? `Session ${id}`),
+      attrs: [
+        ...(when ? [{ icon: 'ri-time-line', text: when }] : []),
+        ...(session.hall ? [{ icon: 'ri-map-pin-line', text: session.hall }] : []),
+      ],
+    }
+  })
 }
 
 /** Favourites, booked sessions and the filters of the first-generation lists. */

@@ -13,8 +13,21 @@ const NOT_FOUND = 'Enquiry not found'
 
 const bad = (message: string) => new ServiceFailure(400, message)
 
+/** A reply's text and picture: at least one, the text within `max`, the picture uploaded by the caller. */
+export function replyOf(ctx: ServiceContext, caller: DemoUser, body: Record<string, unknown>, max: number) {
+  const content = body.content === undefined || body.content === null ? '' : body.content
+  if (typeof content !== 'string') throw bad('"content" must be a text.')
+  const text = content.trim()
+  if (text.length > max) throw bad(`A reply may hold at most ${max} characters.`)
+  const image = body.image === undefined || body.image === null ? '' : body.image
+  if (typeof image !== 'string') throw bad('"image" must be a picture address.')
+  if (image !== '' && uploadsOf(ctx).issuedTo.get(image) !== caller.id) throw bad('The picture was not uploaded by you.')
+  if (text === '' && image === '') throw bad('Please enter a reply or attach a picture.')
+  return { text, image }
+}
+
 /** Seeded pictures carry a label; uploaded ones are already addresses. */
-const pictureOf = (image: string) => (image.startsWith('/') || /^https?:/.test(image) ? image : pictureUrl(320, 240, image))
+export const pictureOf = (image: string) => (image.startsWith('/') || /^https?:/.test(image) ? image : pictureUrl(320, 240, image))
 
 /** The second-generation enquiry list, its conversation and replies. */
 export function register(app: FastifyInstance, ctx: ServiceContext): void {
@@ -140,14 +153,7 @@ export function register(app: FastifyInstance, ctx: ServiceContext): void {
     const caller = callerOf(request)
     const body = bodyOf(request)
     const enquiry = enquiryFor(caller, body.enquiry_id, 'enquiry_id')
-    const content = body.content === undefined || body.content === null ? '' : body.content
-    if (typeof content !== 'string') throw bad('"content" must be a text.')
-    const text = content.trim()
-    if (text.length > MAX_REPLY) throw bad(`A reply may hold at most ${MAX_REPLY} characters.`)
-    const image = body.image === undefined || body.image === null ? '' : body.image
-    if (typeof image !== 'string') throw bad('"image" must be a picture address.')
-    if (image !== '' && uploadsOf(ctx).issuedTo.get(image) !== caller.id) throw bad('The picture was not uploaded by you.')
-    if (text === '' && image === '') throw bad('Please enter a reply or attach a picture.')
+    const { text, image } = replyOf(ctx, caller, body, MAX_REPLY)
     const fromCompany = onCompanySide(caller, enquiry)
     enquiry.entries = [...(enquiry.entries ?? []), { fromCompany, content: text, images: image ? [image] : [], at: stampOf(new Date()) }]
     if (fromCompany) {

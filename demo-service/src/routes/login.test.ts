@@ -60,8 +60,8 @@ describe('calls of a signed-in account', () => {
     expect(empty).toMatchObject({ maxLength: 5, value: [] })
     expect(empty.options.length).toBeGreaterThan(5)
 
-    expect((await post('/v1/app/user/save_recommend', { recommend_ids: '12,11,12' }, token)).json().data).toBe('finish')
-    expect((await get('/v1/app/recommend_form', token)).json().data.form.fields[0].value).toEqual([12, 11])
+    expect((await post('/v1/app/user/save_recommend', { recommend_ids: '2,1,2' }, token)).json().data).toBe('finish')
+    expect((await get('/v1/app/recommend_form', token)).json().data.form.fields[0].value).toEqual([2, 1])
     expect((await get('/v2/login_success', token)).json().data.need_preference).toBe(false)
     // another account does not see them
     const other = await signIn()
@@ -69,10 +69,10 @@ describe('calls of a signed-in account', () => {
   })
 
   it.each<[string, unknown, string]>([
-    ['an unknown category', '11,99', 'Please choose categories from the list.'],
+    ['an unknown category', '1,99', 'Please choose categories from the list.'],
     ['a word', 'sofa', 'Please choose categories from the list.'],
-    ['more than the limit', '11,12,13,14,15,16', 'Please choose at most 5 categories.'],
-    ['a list instead of a text', [11, 12], '"recommend_ids" must be a text of ids joined by ",".'],
+    ['more than the limit', '1,2,3,4,5,6', 'Please choose at most 5 categories.'],
+    ['a list instead of a text', [1, 2], '"recommend_ids" must be a text of ids joined by ",".'],
   ])('refuses %s', async (_, ids, message) => {
     const token = await signIn()
     expect((await post('/v1/app/user/save_recommend', { recommend_ids: ids }, token)).json()).toMatchObject({ code: 400, message: [message] })
@@ -80,7 +80,7 @@ describe('calls of a signed-in account', () => {
 
   it('clears the preferences with an empty text', async () => {
     const token = await signIn()
-    await post('/v1/app/user/save_recommend', { recommend_ids: '13' }, token)
+    await post('/v1/app/user/save_recommend', { recommend_ids: '3' }, token)
     expect((await post('/v1/app/user/save_recommend', { recommend_ids: '' }, token)).json().data).toBe('finish')
     expect((await get('/v1/app/recommend_form', token)).json().data.form.fields[0].value).toEqual([])
   })

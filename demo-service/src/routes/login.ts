@@ -32,6 +32,11 @@ export function preferencesOf(ctx: ServiceContext, userId: UserId): number[] {
   return preferenceMap(ctx).get(userId) ?? []
 }
 
+/** Replaces a user's preferences; both preference forms edit this one record. */
+export function setPreferences(ctx: ServiceContext, userId: UserId, ids: number[]): void {
+  preferenceMap(ctx).set(userId, ids)
+}
+
 /** What a new account sees around signing in: welcome card, consent texts, older sign-in texts, preferences. */
 export function register(app: FastifyInstance, ctx: ServiceContext): void {
   const preferences = preferenceMap(ctx)

@@ -64,6 +64,10 @@ export interface StoredEnquiry {
   underReview?: boolean
   /** "2026-12-20 09:15"; the first entry of the conversation. */
   sentAt?: string
+  /** The older list's unread mark, kept as given ("false" while unread); absent reads as "true". */
+  read?: string | boolean
+  /** Takes no more replies. */
+  closed?: boolean
   /** The conversation after the enquiry itself; `images` are picture labels in the seed, addresses once live. */
   entries?: EnquiryEntry[]
 }
@@ -166,13 +170,13 @@ export function catalogueOf(ctx: ServiceContext): CatalogueFixture {
   return ctx.store.catalogue as CatalogueFixture
 }
 
-function companyOf(ctx: ServiceContext, id: number) {
+export function companyOf(ctx: ServiceContext, id: number) {
   const company = catalogueOf(ctx).companies.find((known) => known.id === id)
   if (!company) throw bad('Company not found.')
   return company
 }
 
-function placesOf(ctx: ServiceContext, companyId: number): PlaceFixture[] {
+export function placesOf(ctx: ServiceContext, companyId: number): PlaceFixture[] {
   return fixtureOf(ctx).meetingPlaces[String(companyId)] ?? []
 }
 
@@ -181,10 +185,10 @@ export function isExhibitor(user: DemoUser): boolean {
 }
 
 /** The message of a meeting or an enquiry: written, and short enough for the service to keep. */
-function contentOf(value: unknown): string {
+export function contentOf(value: unknown, max = MAX_CONTENT): string {
   if (typeof value !== 'string' || value.trim() === '') throw bad('Please enter message')
   const text = value.trim()
-  if (text.length > MAX_CONTENT) throw bad(`The message may hold at most ${MAX_CONTENT} characters.`)
+  if (text.length > max) throw bad(`The message may hold at most ${max} characters.`)
   return text
 }
 
@@ -196,7 +200,7 @@ function dateAndTime(value: unknown, name: string): { date: string; time: string
 }
 
 /** The meeting form of a company: its places, each with the days from yesterday on and their slots. */
-function meetingForm(ctx: ServiceContext, companyId: number) {
+export function meetingForm(ctx: ServiceContext, companyId: number) {
   const { from, to } = fixtureOf(ctx).meetingDays
   const { taken } = networkingOf(ctx)
   return placesOf(ctx, companyId).map((place) => ({
@@ -227,6 +231,89 @@ function optionalId(value: unknown, name: string): number | undefined {
 }
 
 /** Meeting requests, enquiries and session bookings. */
+/** The company an enquiry goes to and, when named, its product: never the caller's own company. */
+export function enquiredOf(ctx: ServiceContext, caller: DemoUser, body: Record<string, unknown>) {
+  const companyId = parseId(body.company_id, 'company_id')
+  companyOf(ctx, companyId)
+  if (caller.catalogueCompanyId === companyId) throw bad('You cannot send an enquiry to your own company.')
+  let productId: number | null = null
+  if (body.product_id !== null && body.product_id !== undefined) {
+    productId = parseId(body.product_id, 'product_id')
+    const product = catalogueOf(ctx).products.find((known) => known.id === productId)
+    if (!product || product.companyId !== companyId) throw bad("This product is not one of the company's.")
+  }
+  return { companyId, productId }
+}
+
+/**
+ * The two sides of a new meeting: an exhibitor names the visitor under `visitorKey` and meets for its
+ * own company; a visitor names the company.
+ */
+export function meetingPartiesOf(
+  ctx: ServiceContext,
+  caller: DemoUser,
+  body: Record<string, unknown>,
+  visitorKey: 'member_id' | 'buyer_user_id',
+): { companyId: number; visitorId: UserId } {
+  if (isExhibitor(caller)) {
+    if (body.company_id !== undefined) throw bad(`An exhibitor asks a visitor: send "${visitorKey}".`)
+    const memberId = parseId(body[visitorKey], visitorKey)
+    const visitor =
+      ctx.store.users.find((user) => user.id === memberId && user.type === 'buyer') ??
+      fixtureOf(ctx).meetingVisitors.find((known) => known.id === memberId)
+    if (!visitor) throw bad('Visitor not found.')
+    if (caller.catalogueCompanyId === undefined) throw bad('Your company takes no meetings.')
+    return { companyId: caller.catalogueCompanyId, visitorId: visitor.id }
+  }
+  if (body[visitorKey] !== undefined) throw bad('A visitor asks a company: send "company_id".')
+  const companyId = parseId(body.company_id, 'company_id')
+  companyOf(ctx, companyId)
+  return { companyId, visitorId: caller.id }
+}
+
+export interface MeetingBooking {
+  sender: DemoUser
+  companyId: number
+  visitorId: UserId
+  address: string
+  startTime: unknown
+  endTime: unknown
+  /** Checked after the slot, as the service always did. */
+  content: unknown
+  originalMeetingId?: number
+}
+
+/** Books an offered, free slot of the company's place for a new pending meeting. */
+export function bookMeeting(ctx: ServiceContext, booking: MeetingBooking): StoredMeeting {
+  const { companyId, address } = booking
+  const start = dateAndTime(booking.startTime, 'start_time')
+  const end = dateAndTime(booking.endTime, 'end_time')
+  if (start.date !== end.date) throw bad('A meeting starts and ends on the same day.')
+  const slot = `${start.time}-${end.time}`
+  const form = meetingForm(ctx, companyId).find((offered) => offered.location === address)
+  const offered = form?.dates.find((date) => date.value === start.date)?.children.find((child) => child.label === slot)
+  if (!offered) throw bad('Please select date and time')
+  if (start.date < dayFromToday(0)) throw bad('This date has passed.')
+  if (offered.disabled) throw bad('This time slot is no longer free.')
+  const content = contentOf(booking.content)
+  const state = networkingOf(ctx)
+  state.taken.add(slotKey(companyId, address, start.date, slot))
+  const meeting: StoredMeeting = {
+    id: state.nextMeetingId++,
+    senderId: booking.sender.id,
+    visitorId: booking.visitorId,
+    companyId,
+    address,
+    date: start.date,
+    slot,
+    content,
+    status: 'pending',
+    ...(booking.originalMeetingId === undefined ? {} : { originalMeetingId: booking.originalMeetingId }),
+  }
+  state.meetings.push(meeting)
+  return meeting
+}
+
 export function register(app: FastifyInstance, ctx: ServiceContext): void {
   ctx.onReset(() => byContext.delete(ctx))
 
@@ -251,24 +338,7 @@ export function register(app: FastifyInstance, ctx: ServiceContext): void {
     const body = bodyOf(request)
     const state = networkingOf(ctx)
 
-    let companyId: number
-    let visitorId: UserId
-    if (isExhibitor(caller)) {
-      if (body.company_id !== undefined) throw bad('An exhibitor asks a visitor: send "member_id".')
-      const memberId = parseId(body.member_id, 'member_id')
-      const visitor =
-        ctx.store.users.find((user) => user.id === memberId && user.type === 'buyer') ??
-        fixtureOf(ctx).meetingVisitors.find((known) => known.id === memberId)
-      if (!visitor) throw bad('Visitor not found.')
-      if (caller.catalogueCompanyId === undefined) throw bad('Your company takes no meetings.')
-      companyId = caller.catalogueCompanyId
-      visitorId = visitor.id
-    } else {
-      if (body.member_id !== undefined) throw bad('A visitor asks a company: send "company_id".')
-      companyId = parseId(body.company_id, 'company_id')
-      companyOf(ctx, companyId)
-      visitorId = caller.id
-    }
+    const { companyId, visitorId } = meetingPartiesOf(ctx, caller, body, 'member_id')
     const places = placesOf(ctx, companyId)
     if (places.length === 0) throw bad('This company takes no meeting requests.')
 
@@ -289,30 +359,15 @@ export function register(app: FastifyInstance, ctx: ServiceContext): void {
       address = body.address
     }
 
-    const start = dateAndTime(body.start_time, 'start_time')
-    const end = dateAndTime(body.end_time, 'end_time')
-    if (start.date !== end.date) throw bad('A meeting starts and ends on the same day.')
-    const slot = `${start.time}-${end.time}`
-    const place = places.find((known) => known.location === address)
-    const form = meetingForm(ctx, companyId).find((offered) => offered.location === address)
-    const offered = form?.dates.find((date) => date.value === start.date)?.children.find((child) => child.label === slot)
-    if (!place || !offered) throw bad('Please select date and time')
-    if (start.date < dayFromToday(0)) throw bad('This date has passed.')
-    if (offered.disabled) throw bad('This time slot is no longer free.')
-    const content = contentOf(body.content)
-
-    state.taken.add(slotKey(companyId, address, start.date, slot))
-    state.meetings.push({
-      id: state.nextMeetingId++,
-      senderId: caller.id,
-      visitorId,
+    bookMeeting(ctx, {
+      sender: caller,
       companyId,
+      visitorId,
       address,
-      date: start.date,
-      slot,
-      content,
-      status: 'pending',
-      ...(originalMeetingId === undefined ? {} : { originalMeetingId }),
+      startTime: body.start_time,
+      endTime: body.end_time,
+      content: body.content,
+      originalMeetingId,
     })
     // The new time stands in for the old one, which the service marks as proposed anew.
     if (replaced) replaced.status = 'proposal'
@@ -334,15 +389,7 @@ export function register(app: FastifyInstance, ctx: ServiceContext): void {
   app.post('/v2/enquiry/save_enquiry', async (request) => {
     const caller = callerOf(request)
     const body = bodyOf(request)
-    const companyId = parseId(body.company_id, 'company_id')
-    companyOf(ctx, companyId)
-    if (caller.catalogueCompanyId === companyId) throw bad('You cannot send an enquiry to your own company.')
-    let productId: number | null = null
-    if (body.product_id !== null && body.product_id !== undefined) {
-      productId = parseId(body.product_id, 'product_id')
-      const product = catalogueOf(ctx).products.find((known) => known.id === productId)
-      if (!product || product.companyId !== companyId) throw bad('This product is not one of the company\'s.')
-    }
+    const { companyId, productId } = enquiredOf(ctx, caller, body)
     let intention: string | undefined
     if (body.intention !== undefined) {
       const subjects = subjectsFor(ctx, productId === null ? { companyId } : { productId })

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { UserType } from '@/types/user'
-import { productBar, supplierBar, type ProductBar } from './detail-bars'
+import { productBar, productBarV1, profileBarV1, supplierBar, type ProductBar } from './detail-bars'
 
 const QR = '/qr.png'
 
@@ -35,5 +35,33 @@ describe('supplierBar', () => {
     ['buyer', undefined, false],
   ])('user %s, booth %j: %s', (user, booth, shown) => {
     expect(supplierBar(user, booth)).toBe(shown)
+  })
+})
+
+describe('productBarV1', () => {
+  it.each<[UserType, boolean, string, ProductBar]>([
+    ['no', true, '', 'action'],
+    ['buyer', true, '', 'action'],
+    ['sub_user', true, '', null],
+    ['company', true, '', null],
+    ['company', true, QR, 'code'],
+    ['sub_user', true, QR, 'code'],
+    ['buyer', true, QR, 'code'],
+    ['buyer', false, '', null],
+    ['company', false, QR, null],
+  ])('user %s, detail held %s, own QR code %j: %s', (user, held, qrcode, bar) => {
+    expect(productBarV1(user, held, qrcode)).toBe(bar)
+  })
+})
+
+describe('profileBarV1', () => {
+  it.each<[UserType, boolean, boolean]>([
+    ['no', true, true],
+    ['buyer', true, true],
+    ['company', true, false],
+    ['sub_user', true, false],
+    ['buyer', false, false],
+  ])('user %s, detail held %s: %s', (user, held, shown) => {
+    expect(profileBarV1(user, held)).toBe(shown)
   })
 })

@@ -16,3 +16,18 @@ export function productBar(userType: UserType, hasCompany: boolean, ownQrcode: u
 export function supplierBar(userType: UserType, boothsHallsText: unknown): boolean {
   return typeof boothsHallsText === 'string' && boothsHallsText !== '' && userType !== 'company'
 }
+
+/**
+ * The foot of a first-generation product detail: the code bar wherever the reply carries the
+ * viewer's own QR code, else the action bar for visitors and guests, else nothing.
+ */
+export function productBarV1(userType: UserType, held: boolean, ownQrcode: unknown): ProductBar {
+  if (held && ownQrcode) return 'code'
+  if (held && (userType === 'buyer' || userType === 'no')) return 'action'
+  return null
+}
+
+/** A first-generation exhibitor profile shows the action bar to visitors and guests only. */
+export function profileBarV1(userType: UserType, held: boolean): boolean {
+  return held && (userType === 'buyer' || userType === 'no')
+}

@@ -41,6 +41,15 @@ describe('cm-detail-overview-content', () => {
     expect(wrapper.find('.cm-detail-content').classes()).toContain('collapse')
   })
 
+  it('measures once the blocks arrive after it was placed empty', async () => {
+    fake().rects.set(BODY, rect(480))
+    const wrapper = mount(CmDetailOverviewContent, { props: { data: [] } })
+    await settle()
+    await wrapper.setProps({ data })
+    await settle()
+    expect(wrapper.find('.cm-detail-overview-content__toggle').exists()).toBe(true)
+  })
+
   it('draws nothing without blocks', () => {
     expect(mount(CmDetailOverviewContent, { props: { data: [] } }).find('.cm-detail-overview-content').exists()).toBe(false)
   })

@@ -67,6 +67,17 @@ describe('novice-guidance', () => {
     expect(wrapper.find('.guide-bubble').classes()).toContain(side)
   })
 
+  it.each([
+    ['a narrow control near the right edge keeps its bubble on the screen', rect(100, 294, 30, 30), 'left: 202px'],
+    ['a wide control gets its bubble aligned to its right edge', rect(100, 200, 150, 30), 'left: 150px'],
+    ['a control on the left keeps its bubble at its left edge', rect(100, 20, 60, 30), 'left: 20px'],
+  ])('%s', async (_, box, left) => {
+    fake().rects.set('.x', box)
+    const wrapper = mount(NoviceGuidance, { props: { step: { name: 'x', guideList: [{ el: '.x', tips: 't', next: 'ok' }] } } })
+    await flushPromises()
+    expect(wrapper.find('.guide-bubble').attributes('style')).toContain(left)
+  })
+
   it('a control as wide as the window is highlighted 20 px narrower, from 10 px', async () => {
     fake().rects.set('.x', rect(200, 0, 412, 50))
     const wrapper = mount(NoviceGuidance, { props: { step: { name: 'x', guideList: [{ el: '.x', tips: 't', next: 'ok' }] } } })

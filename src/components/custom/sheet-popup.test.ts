@@ -19,6 +19,12 @@ describe('sheet-popup', () => {
     expect(sheet.querySelector('.body')).not.toBeNull()
   })
 
+  it('leaves the header to a bare sheet', async () => {
+    const wrapper = mount(SheetPopup, { props: { show: true, bare: true, title: 'Filters' }, global })
+    await flushPromises()
+    expect(wrapper.element.parentElement!.querySelector('.sheet .head')).toBeNull()
+  })
+
   it('closes on its cross', async () => {
     const wrapper = mount(SheetPopup, { props: { show: true, fit: true }, global })
     await flushPromises()

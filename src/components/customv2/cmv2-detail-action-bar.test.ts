@@ -225,7 +225,7 @@ describe('session booking', () => {
     await flushPromises()
   }
 
-  const resultDialogs = (wrapper: ReturnType<typeof mountBar>['wrapper']) => wrapper.findAll('.cmv2-detail-action-bar__result')
+  const resultDialogs = (wrapper: ReturnType<typeof mountBar>['wrapper']) => wrapper.findAll('.booking-result')
 
   function script(...replies: FakeReply[]) {
     signIn()
@@ -239,7 +239,7 @@ describe('session booking', () => {
     await register(wrapper)
     expect(calls(BOOK).map((call) => call.data)).toEqual([{ session_id: 708 }])
     expect(calls(BOOKED)).toHaveLength(1)
-    expect(wrapper.find('.cmv2-detail-action-bar__result').text()).toContain('Registration successful')
+    expect(wrapper.find('.booking-result').text()).toContain('Registration successful')
     expect(fake().loading).toBeNull()
     expect(fake().loadingShown).toBe(1)
   })

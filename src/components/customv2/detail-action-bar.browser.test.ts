@@ -133,15 +133,15 @@ describe('detail action bar on demo-service data', () => {
     await expect.poll(() => $('.cm-modal__content')?.textContent).toBe('Sure to Register')
     await shot('register-confirm')
     await userEvent.click($('.cm-modal__confirm')!)
-    await expect.poll(() => visible('.cmv2-detail-action-bar__result')).toBe(true)
-    const result = $('.cmv2-detail-action-bar__result')!.textContent
+    await expect.poll(() => visible('.booking-result')).toBe(true)
+    const result = $('.booking-result')!.textContent
     expect(result).toContain('Registration successful')
     expect(result).toContain('2026-09-09')
     expect(result).toContain('Hall 1')
     expect($('.zv-loading')).toBeNull()
     await shot('register-result')
-    await userEvent.click($('.cmv2-detail-action-bar__result-confirm')!)
-    await expect.poll(() => visible('.cmv2-detail-action-bar__result')).toBe(false)
+    await userEvent.click($('.booking-result__confirm')!)
+    await expect.poll(() => visible('.booking-result')).toBe(false)
     await expect.poll(() => $('.cmv2-detail-action-bar__register')?.textContent?.trim()).toBe('Registered')
   })
 
@@ -159,11 +159,11 @@ describe('detail action bar on demo-service data', () => {
       body: JSON.stringify({ email: 'visitor@demo.zelkvantora.example' }),
     })
     show()
-    await expect.poll(() => visible('.cmv2-detail-action-bar__result')).toBe(true)
-    await userEvent.click($('.cmv2-detail-action-bar__result-confirm')!)
+    await expect.poll(() => visible('.booking-result')).toBe(true)
+    await userEvent.click($('.booking-result__confirm')!)
     show()
     await pause(300)
-    expect(visible('.cmv2-detail-action-bar__result')).toBe(false)
+    expect(visible('.booking-result')).toBe(false)
   })
 })
 

@@ -1,15 +1,11 @@
-import { ref, shallowRef, watch } from 'vue'
+import { shallowRef, watch } from 'vue'
 import { usePage } from '@/composables/usePage'
-import { platform } from '@/platform'
-import { submitSessionBooking } from '@/service/content'
+import { useSessionBooking } from '@/composables/useSessionBooking'
 import { fetchEnquiryForm, fetchMeetingForm } from '@/service/networking'
-import { useCollect } from '@/store/collect'
 import { useUserV2 } from '@/store/userV2'
-import type { SessionBookingReply } from '@/types/content'
 import type { EnquiryForm, EnquiryFormQuery, MeetingForm } from '@/types/networking'
 import type { Id } from '@/types/service'
 import { isServiceFailure } from '@/utils'
-import { openWebPage, runClickTarget } from '@/utils/nav'
 import type { BarEntity } from './detail-action-bar'
 
 export interface ActionBarSource {
@@ -79,52 +75,6 @@ function useBarForms(source: ActionBarSource) {
 
   void loadMissing()
   return { enquiryForm, meetingForm, loadMissing }
-}
-
-/**
- * The session booking: one call at a time under a blocking indicator, and one retry on the page's
- * next show after a first "fail" whose click target was run.
- */
-function useSessionBooking(sessionId: () => Id | undefined) {
-  const collect = useCollect()
-  const busy = ref(false)
-  const result = shallowRef<SessionBookingReply | null>(null)
-  const resultShown = ref(false)
-  let retryPending = false
-
-  async function book(): Promise<void> {
-    const id = sessionId()
-    if (busy.value || id === undefined) return
-    busy.value = true
-    platform.ui.showLoading({ title: '', mask: true })
-    const wasPending = retryPending
-    retryPending = false
-    try {
-      const reply = await submitSessionBooking(id)
-      const status = isServiceFailure(reply) || typeof reply !== 'object' ? undefined : reply.status
-      if (status === 'success') {
-        await collect.requestBooks().catch((error: unknown) => console.warn('booked sessions not reloaded', error))
-        result.value = reply as SessionBookingReply
-        resultShown.value = true
-      } else if (status === 'fail' && !wasPending) {
-        retryPending = true
-        await runClickTarget((reply as SessionBookingReply).clickTarget)
-      } else if (status === 'booked' && (reply as SessionBookingReply).specify_link_status === 1) {
-        await openWebPage((reply as SessionBookingReply).specify_link_link ?? '')
-      }
-    } catch (error) {
-      console.warn('session booking failed', error)
-    } finally {
-      platform.ui.hideLoading()
-      busy.value = false
-    }
-  }
-
-  function retryOnShow(): void {
-    if (retryPending) void book()
-  }
-
-  return { busy, result, resultShown, book, retryOnShow }
 }
 
 /** The forms, the booking and the page-show hook of the detail action bar. */

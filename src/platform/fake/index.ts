@@ -3,6 +3,7 @@ import type {
   KeyValueStorage,
   ModalOptions,
   ModalResult,
+  PickerOptions,
   Platform,
   PageView,
   Rect,
@@ -72,6 +73,10 @@ export interface FakePlatform extends Platform {
   modalAnswers: boolean[]
   /** Answers for the next action sheets: the chosen index or null. */
   sheetAnswers: (number | null)[]
+  /** The pickers opened, in order. */
+  readonly pickers: PickerOptions[]
+  /** Answers for the next pickers: the confirmed index or null; a picker without one is dismissed. */
+  pickerAnswers: (number | null)[]
   /** Rectangles that `page.measure` returns, by selector. */
   rects: Map<string, Rect>
   /** Delivers a message as if framed web content had posted it. */
@@ -135,6 +140,8 @@ export function createFakePlatform(options: FakeOptions = {}): FakePlatform {
     loadingShown: 0,
     modalAnswers: [],
     sheetAnswers: [],
+    pickers: [],
+    pickerAnswers: [],
     rects: new Map(),
     postWebMessage: (message) => webListeners.forEach((listener) => listener(message)),
     webView: {
@@ -182,6 +189,10 @@ export function createFakePlatform(options: FakeOptions = {}): FakePlatform {
       showActionSheet: async ({ itemList }) => {
         fake.actionSheets.push(itemList)
         return fake.sheetAnswers.length ? (fake.sheetAnswers.shift() as number | null) : null
+      },
+      showPicker: async (picker) => {
+        fake.pickers.push(picker)
+        return fake.pickerAnswers.length ? (fake.pickerAnswers.shift() as number | null) : null
       },
       setClipboard: async (text) => void fake.clipboard.push(text),
       setTitle: (title) => void fake.titles.push(title),

@@ -14,6 +14,7 @@ describe('page addresses', () => {
     ['a lone "%"', '/pages/a/b?q=50%&id=7', { q: '50%', id: '7' }],
     ['a cut escape', '/pages/a/b?id=%E0%A4%A', { id: '%E0%A4%A' }],
     ['a broken key', '/pages/a/b?%zz=1', { '%zz': '1' }],
+    ['a lone "%" beside a good escape', '/pages/a/b?title=50%&name=Oak%20Co', { title: '50%', name: 'Oak Co' }],
   ])('keeps %s as it came and still opens the page', (_, url, query) => {
     expect(parsePageUrl(url)).toEqual({ route: 'pages/a/b', query })
   })

@@ -32,6 +32,7 @@ export const webUi: Ui = {
   },
   showModal: async (options) => (await dialogs()).modal(options),
   showActionSheet: async ({ itemList, title }) => (await dialogs()).actionSheet(itemList, title),
+  showPicker: async (options) => (await dialogs()).picker(options),
   setClipboard: copyText,
   setTitle: (title) => {
     document.title = title

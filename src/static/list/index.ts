@@ -26,3 +26,5 @@ export { default as venueDateArrowImage } from './venue-date-arrow.svg'
 /** The empty and filled favourite hearts of the product cards and lists. */
 export { default as heartIcon } from './heart.svg'
 export { default as heartActiveIcon } from './heart-active.svg'
+/** Opens the editing of the user's preferences on the saved-filter lists. */
+export { default as personalisationIcon } from './personalisation.svg'
