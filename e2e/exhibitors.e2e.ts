@@ -115,7 +115,7 @@ describe('Exhibitors tab', () => {
     const saved = await fetch(`${base}/v1/app/user/save_recommend`, {
       method: 'POST',
       headers: { 'content-type': 'application/json', authorization: session.token },
-      body: JSON.stringify({ recommend_ids: '11' }),
+      body: JSON.stringify({ recommend_ids: '1' }),
     })
     expect(((await saved.json()) as { data: unknown }).data).toBe('finish')
     // The check runs at each show: leave the tab and come back.

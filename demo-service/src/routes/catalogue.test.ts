@@ -246,7 +246,7 @@ describe('list filters, flags and options', () => {
   it('recommends by the saved preferences, and nothing to a guest or before a save', async () => {
     expect((await send('GET', '/v1/company/list?recommend=1')).data.total).toBe(0)
     expect((await send('GET', '/v1/company/list?recommend=1', undefined, visitor)).data.total).toBe(0)
-    await send('POST', '/v1/app/user/save_recommend', { recommend_ids: '11' }, visitor)
+    await send('POST', '/v1/app/user/save_recommend', { recommend_ids: '1' }, visitor)
     expect(ids(await send('GET', '/v1/company/list?recommend=1', undefined, visitor))).toEqual([101, 107, 113, 119, 121, 122, 123])
     const products = await send('GET', '/v1/product/list?recommend=1', undefined, visitor)
     expect(products.data.total).toBeGreaterThan(0)

@@ -506,7 +506,7 @@ export function register(app: FastifyInstance, ctx: ServiceContext): void {
     const page = pageOf(query.page)
     checkFilterKeys('product', query)
     if (query.companyId !== undefined && query.companyId !== '') knownId(query.companyId, 'companyId')
-    const rows = keptV1(query, request, products(query), 'product', (product) => product.id, (product) => [product.categoryId])
+    const rows = keptV1(query, request, products(query), 'product', (product) => product.id, (product) => [product.categoryId, parentOf(product.categoryId) ?? product.categoryId])
     return ok({ rows: pageRows(rows, page, PAGE_SIZE).map(productCard), page, total: rows.length, noDataText: 'No Product Found' })
   })
 
