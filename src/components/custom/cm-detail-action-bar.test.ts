@@ -73,6 +73,25 @@ describe('company and product bar', () => {
     expect(wrapper.findAll('.cm-detail-action-bar__right .cm-button').map((button) => button.text())).toEqual(['Meet', 'Enquire'])
   })
 
+  it('opens the meeting popup for the company on Meet', async () => {
+    const opened: unknown[] = []
+    const MeetPopup = defineComponent({
+      props: { companyId: { type: Number, default: undefined }, type: { type: String, default: '' } },
+      setup(props, { expose }) {
+        expose({ open: () => opened.push({ ...props }) })
+        return () => null
+      },
+    })
+    useMeta().isMeet = true
+    const entry = new StackEntry(nextEntry++, 'pages/product/product-detail', {}, false, defineComponent({ render: () => null }))
+    const wrapper = mount(CmDetailActionBar, {
+      props: { entity: 'product', id: '5001', companyId: 101 },
+      global: { provide: { [pageEntryKey as symbol]: entry }, stubs: { teleport: true, MeetPopup } },
+    })
+    await wrapper.find('.cm-detail-action-bar__meet').trigger('click')
+    expect(opened).toEqual([{ companyId: 101, type: 'company' }])
+  })
+
   it.each([
     ['a guest signs in first', false, 'pages/login/login', {}],
     ['a visitor opens the enquiry', true, 'pages/enquiry/enquiry', { entity: 'product', id: '5001' }],
