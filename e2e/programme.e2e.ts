@@ -172,7 +172,24 @@ describe('session detail', () => {
     const opened = openedQuery(page, 'pages/exhibitor/exhibitor-profile')
     await related.locator('.exhibtor-card').first().click()
     const found = await opened
-    if (found) expect(found).toEqual({ id: '101' })
+    expect(found).toEqual({ id: '101' })
+  })
+
+  it('lets a visitor register for a session from its bar, and the detail then shows it registered', async () => {
+    const page = await start(await serviceSession(base, VISITOR))
+    await openRoute(page, base, 'pages/session/session-detail', { id: 710 })
+    const bar = top(page).locator('.cm-detail-action-bar')
+    // The service's texts name the button.
+    await bar.locator('.cm-detail-action-bar__register', { hasText: 'Get Your Badge' }).click()
+    await page.getByText('Sure to Register').waitFor()
+    await screenshot(page, 'session-detail-register')
+    await page.locator('.cm-modal').getByRole('button', { name: 'Confirm' }).click()
+    const details = listRequestsOf(page, '/v1/session/get/detail')
+    await page.locator('.booking-result__confirm').click()
+    await expect.poll(() => details.length).toBe(1)
+    await expect.poll(() => bar.locator('.cm-detail-action-bar__register').textContent()).toContain('Registered')
+    await page.locator('.booking-result__confirm').waitFor({ state: 'hidden' })
+    await screenshot(page, 'session-detail-registered')
   })
 
   it('draws no content section for a session whose blocks are all empty', async () => {

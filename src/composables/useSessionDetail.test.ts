@@ -88,6 +88,16 @@ describe('session detail', () => {
     expect(session.barInputs.value).toMatchObject({ id: '701', entity: 'session', already })
   })
 
+  it.each([
+    [true, true],
+    ['true', true],
+    ['false', false],
+    [undefined, false],
+  ])('hands the bar a bookable of %j as %s', async (bookable, book) => {
+    const session = await loaded(reply({ bookable }))
+    expect(session.barInputs.value?.book).toBe(book)
+  })
+
   it('drops the reply of an older load that answers last', async () => {
     const session = await loaded(reply())
     const waiting = fake().http.defer(DETAIL)

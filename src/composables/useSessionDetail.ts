@@ -50,8 +50,9 @@ export function useSessionDetail() {
     return {
       id: id.value,
       entity: 'session' as const,
-      book: shown.bookable,
-      alreadyBook: shown.already_book,
+      // "true" as text is bookable, as on the programme's cards.
+      book: shown.bookable === true || shown.bookable === 'true',
+      alreadyBook: Boolean(shown.already_book),
       already: Boolean(shown.already_book) && shown.specify_link_status === 1,
       specifyLink: { link: shown.specify_link_link, word: shown.specify_link_word },
       sign_in: shown.sign_in,
