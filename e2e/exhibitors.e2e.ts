@@ -57,7 +57,7 @@ describe('Exhibitors tab', () => {
     const opened = openedQuery(page, 'pages/exhibitor/exhibitor-profile')
     await cards().filter({ hasText: 'Birch & Beam' }).click()
     const found = await opened
-    if (found) expect(found).toEqual({ id: '125' })
+    expect(found).toEqual({ id: '125' })
   })
 
   it('a category of the filter bar reloads page 1 with it, and Selected clears it', async () => {

@@ -76,7 +76,7 @@ describe('home page', () => {
     const opened = openedQuery(page, route)
     await page.locator(selector).first().click()
     const found = await opened
-    if (found) expect(found).toEqual(query)
+    expect(found).toEqual(query)
   })
 })
 

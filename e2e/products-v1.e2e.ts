@@ -48,7 +48,7 @@ describe('products of one company', () => {
     const opened = openedQuery(page, 'pages/product/product-detail')
     await cards().first().click()
     const found = await opened
-    if (found) expect(found).toEqual({ id: '5001' })
+    expect(found).toEqual({ id: '5001' })
   })
 
   it.each([

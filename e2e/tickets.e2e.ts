@@ -211,7 +211,7 @@ describe('expo detail', () => {
     const opened = openedQuery(page, 'pages/product/detail')
     await detail.locator('.expo-detail__content img[data-href]').first().click()
     const found = await opened
-    if (found) expect(found).toEqual({ id: '5001' })
+    expect(found).toEqual({ id: '5001' })
   })
 
   it('offers a filled "Get Ticket" on an expo closed to the app, which opens the notice', async () => {
