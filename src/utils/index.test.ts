@@ -5,7 +5,6 @@ import {
   dedupeInFlight,
   displayName,
   formAnswerLabels,
-  isBeforeToday,
   isEmptyObject,
   isRecord,
   isServiceFailure,
@@ -140,17 +139,6 @@ describe('stripHtmlLayout', () => {
     ['empty input', '', ''],
   ])('%s', (_, html, expected) => {
     expect(stripHtmlLayout(html)).toBe(expected)
-  })
-})
-
-describe('isBeforeToday', () => {
-  it.each([
-    ['today 00:00', '2026-12-26T00:00:00', false],
-    ['yesterday 23:59', '2026-12-25T23:59:00', true],
-    ['tomorrow', '2026-12-27T08:00:00', false],
-  ])('%s', (_, date, expected) => {
-    fake().clock = Date.parse('2026-12-26T15:00:00')
-    expect(isBeforeToday(date)).toBe(expected)
   })
 })
 

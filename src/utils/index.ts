@@ -1,4 +1,3 @@
-import dayjs from 'dayjs'
 import { platform, type ElementOwner, type Rect } from '@/platform'
 import type { VipInfo } from '@/types/content'
 
@@ -154,11 +153,6 @@ export async function getElementTop(selector: string, owner?: ElementOwner | nul
 
 export async function getElementRect(selector: string, owner?: ElementOwner | null): Promise<Rect> {
   return measureOrFail(selector, owner)
-}
-
-/** True when the date lies before today 00:00 on the device clock. */
-export function isBeforeToday(date: Date | string | number): boolean {
-  return dayjs(date).isBefore(dayjs(platform.now()).startOf('day'))
 }
 
 /** True for a plain record: an object that is neither null nor a list. */

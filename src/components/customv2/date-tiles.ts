@@ -1,4 +1,4 @@
-import { isBeforeToday } from '@/utils'
+import { isBeforeToday } from '@/utils/dates'
 import type { SelectOption } from '@/types/kit'
 import type { MeetingDate, MeetingLocation } from '@/types/networking'
 
