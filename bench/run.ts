@@ -2,7 +2,8 @@
 // page on a simulated mid-range phone on a weak venue network, three runs each; prints the
 // medians side by side with the targets. `BENCH_BLOCK_FONTS=1` blocks the font files, to see what
 // the first screen costs without them; `BENCH_REPORT_DIR=dir` keeps each run's full report;
-// `BENCH_ONLY=word` runs only the pages whose name holds the word.
+// `BENCH_ONLY=word` runs only the pages whose name holds the word; `BENCH_DIST=dir` measures that
+// build as it stands instead of building the app, to set two builds side by side under one load.
 import { spawnSync } from 'node:child_process'
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import type { AddressInfo } from 'node:net'
@@ -16,7 +17,7 @@ import { buildApp } from '../demo-service/src/app.js'
 const RUNS = 3
 const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium'
 const VISITOR = 'visitor@demo.zelkvantora.example'
-const DIST = fileURLToPath(new URL('../dist/', import.meta.url))
+const DIST = process.env.BENCH_DIST ? `${process.env.BENCH_DIST.replace(/\/$/, '')}/` : fileURLToPath(new URL('../dist/', import.meta.url))
 const BLOCK_FONTS = process.env.BENCH_BLOCK_FONTS === '1'
 /** Where each run's full report goes, when set. */
 const REPORT_DIR = process.env.BENCH_REPORT_DIR
@@ -187,8 +188,8 @@ function printTable(medians: RunFigures[]): void {
 }
 
 async function main(): Promise<void> {
-  build()
-  const app = await buildApp({ logger: false })
+  if (!process.env.BENCH_DIST) build()
+  const app = await buildApp({ logger: false, distDir: DIST })
   await app.listen({ host: '127.0.0.1', port: 0 })
   const base = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`
   try {
