@@ -191,13 +191,15 @@ export interface ConsentScreen {
 
 /**
  * On iOS the page stays behind the consent screen until it has been answered once. Returns
- * whether the gate was raised.
+ * whether the gate was raised. The screen may still be loading: `consent` may give it later.
  */
-export async function raisePrivacyGate(consent: () => ConsentScreen | null | undefined): Promise<boolean> {
+export async function raisePrivacyGate(
+  consent: () => ConsentScreen | null | undefined | Promise<ConsentScreen | null | undefined>,
+): Promise<boolean> {
   if (platform.system.kind !== 'ios' || localStore.getPrivacy() !== '') return false
   useUserV2().isPrivacy = true
   await nextTick()
-  consent()?.open()
+  ;(await consent())?.open()
   return true
 }
 
