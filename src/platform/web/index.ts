@@ -12,7 +12,6 @@ import { webViewHost } from './web-view'
 import { webScanner } from './scanner'
 import { webPermission } from './permission'
 import { createWebUpdate } from './update'
-import { webDocuments } from './documents'
 import { webExternal } from './external'
 import { webHttp } from './http'
 import { webImage } from './image'
@@ -23,7 +22,7 @@ import { webLifecycle } from './lifecycle'
 import { webAnalytics } from './analytics'
 import { webPrivacy } from './privacy'
 import { webQr } from './qr'
-import { webChart } from './chart'
+import { chartOnUse, documentsOnUse } from './on-first-use'
 
 export interface WebPlatformOptions {
   resolve: StackConfig['resolve']
@@ -64,7 +63,7 @@ export function createWebPlatform(options: WebPlatformOptions): WebPlatform {
     scanner: webScanner,
     permission: webPermission,
     update: createWebUpdate(stack, options.appVersion),
-    documents: webDocuments,
+    documents: documentsOnUse,
     external: webExternal,
     http: webHttp,
     image: webImage,
@@ -75,7 +74,7 @@ export function createWebPlatform(options: WebPlatformOptions): WebPlatform {
     analytics: webAnalytics,
     privacy: webPrivacy,
     qr: webQr,
-    chart: webChart,
+    chart: chartOnUse,
     now: () => Date.now(),
   }
   /** The address of the app page a shared link names, or null when the start shows the entry page. */
