@@ -119,7 +119,24 @@ describe('home load sequence', () => {
     expect(home.firstScreen.value).toBe(false)
     await home.load()
     for (const part of drawn) home.partDrawn(part)
+    await flushPromises()
     expect(home.firstScreen.value).toBe(up)
+  })
+
+  it('counts the first screen as up only a frame after it was painted', async () => {
+    const frames: (() => void)[] = []
+    vi.spyOn(fake().page, 'nextFrame').mockImplementation(() => new Promise((resolve) => frames.push(resolve)))
+    serve(envelope(200, { sections: [] }))
+    const home = useHomePage()
+    await home.load()
+    home.partDrawn('tiles')
+    await flushPromises()
+    for (const frame of [1, 2]) {
+      expect([frame, home.firstScreen.value]).toEqual([frame, false])
+      frames.shift()?.()
+      await flushPromises()
+    }
+    expect(home.firstScreen.value).toBe(true)
   })
 
   it('draws the rest of the page after 3 s when a picture of the first screen hangs', async () => {
@@ -128,9 +145,9 @@ describe('home load sequence', () => {
     const home = useHomePage()
     await home.load()
     home.partDrawn('tiles')
-    vi.advanceTimersByTime(2999)
+    await vi.advanceTimersByTimeAsync(2999)
     expect(home.firstScreen.value).toBe(false)
-    vi.advanceTimersByTime(1)
+    await vi.advanceTimersByTimeAsync(1)
     expect(home.firstScreen.value).toBe(true)
   })
 

@@ -101,12 +101,26 @@ export function useHomePage() {
   const drawnParts = ref<ReadonlySet<FirstScreenPart>>(new Set())
   /** A picture that hangs must not hold back the rest of the page for long. */
   const waitedOut = ref(false)
-  const firstScreen = computed(() => {
+  const firstScreenDrawn = computed(() => {
     const content = home.value
     if (!content) return false
     if (waitedOut.value) return true
     if (!drawnParts.value.has('tiles')) return false
     return !content.keyVisual || drawnParts.value.has('keyVisual')
+  })
+  /**
+   * Up a frame after the first screen was painted: what follows it (the rest of the page, the
+   * carousel, files loaded ahead) must not compete with that paint.
+   */
+  const firstScreen = ref(false)
+  const stopPaintWatch = watch(firstScreenDrawn, (drawn) => {
+    if (!drawn) return
+    stopPaintWatch()
+    void (async () => {
+      await platform.page.nextFrame()
+      await platform.page.nextFrame()
+      firstScreen.value = true
+    })()
   })
 
   async function loadHomeAndExpos(requests: HomeRequests, between?: () => void): Promise<void> {
