@@ -37,6 +37,7 @@ describe('the first screen while the home reply is held back', () => {
 
     await belowTopBar(page).locator('.home-key-visual').waitFor({ timeout: 10_000 })
     await page.locator('.home-section').first().waitFor()
+    await page.locator('.customerservice').waitFor()
     expect(phones.current()?.errors).toEqual([])
   })
 
@@ -57,6 +58,8 @@ describe('the first screen while the home reply is held back', () => {
     await expect(belowTopBar(page).count()).resolves.toBe(emptyHome ? 1 : 0)
     await expect(page.locator('.home-key-visual, .home-menu, .home-section').count()).resolves.toBe(0)
     if (emptyHome) await expect(page.locator('.home-tiles').isVisible()).resolves.toBe(true)
+    // The chat button does not wait for a home that never comes.
+    await page.locator('.customerservice').waitFor()
   })
 })
 

@@ -139,6 +139,21 @@ describe('home load sequence', () => {
     expect(home.firstScreen.value).toBe(true)
   })
 
+  it.each<[string, FakeReply, boolean]>([
+    ['waits for the first screen when there is a home to draw', envelope(200, { sections: [] }), false],
+    ['comes at once when the home request fails in transport', { fail: 'timeout' }, true],
+  ])('the chat button %s', async (_, reply, atOnce) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    serve(reply)
+    const home = useHomePage()
+    await home.load()
+    await flushPromises()
+    expect(home.chatShown.value).toBe(atOnce)
+    home.partDrawn('tiles')
+    await flushPromises()
+    expect(home.chatShown.value).toBe(true)
+  })
+
   it('draws the rest of the page after 3 s when a picture of the first screen hangs', async () => {
     vi.useFakeTimers()
     serve()

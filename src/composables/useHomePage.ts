@@ -1,4 +1,4 @@
-import { computed, nextTick, ref, shallowRef, watch } from 'vue'
+import { computed, nextTick, ref, shallowRef, watch, watchEffect } from 'vue'
 import { platform } from '@/platform'
 import { fetchHomeExpos, fetchHomePage, fetchUnreadNoticeCount } from '@/service/content'
 import { pageLoader } from '@/app/routes'
@@ -123,6 +123,13 @@ export function useHomePage() {
     })()
   })
 
+  /** The chat button comes with the rest of the page, or at once when there is no home to draw. */
+  const chatShown = ref(false)
+  const loadEnded = ref(false)
+  watchEffect(() => {
+    if (firstScreen.value || (loadEnded.value && !home.value)) chatShown.value = true
+  })
+
   async function loadHomeAndExpos(requests: HomeRequests, between?: () => void): Promise<void> {
     const content = homeContentOf(await requests.home)
     home.value = content
@@ -147,6 +154,14 @@ export function useHomePage() {
   }
 
   async function load(): Promise<void> {
+    try {
+      await loadPage()
+    } finally {
+      loadEnded.value = true
+    }
+  }
+
+  async function loadPage(): Promise<void> {
     startUpdateCheck()
     let networkType = ''
     try {
@@ -196,7 +211,7 @@ export function useHomePage() {
     pageLoader(LOGIN_PAGE)?.().catch((error: unknown) => console.warn('sign-in page not loaded ahead', error))
   })
 
-  return { home, expos, exposLoaded, unread, firstScreen, load, show, partDrawn }
+  return { home, expos, exposLoaded, unread, firstScreen, chatShown, load, show, partDrawn }
 }
 
 export interface ConsentScreen {
