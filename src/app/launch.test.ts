@@ -1,6 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { fake } from '@/testing'
 import { envelope } from '@/platform/fake/http'
+import { builtInTexts } from '@/app/texts'
+import { useMeta } from '@/store/meta'
 import { useUserV2 } from '@/store/userV2'
 import { handlePushMessage, onHide, onLaunch, onShow } from './launch'
 
@@ -49,14 +51,30 @@ describe('launch steps', () => {
     expect(fake().storage.get('cid')).toBe('')
   })
 
-  it('stops at the favourites of a signed-in visitor when offline', async () => {
+  it('stops at the favourites of a signed-in visitor when offline, leaving the tab bar and texts unapplied', async () => {
     signIn('tok-v', 'buyer')
-    fake().http.route('/v1/app/user/get_book_list', { fail: 'network' })
-    fake().http.route('/v2/collect/ids', { fail: 'network' })
+    fake().http.route('/v2/page_content/tab_bar', envelope(200, { rows: [{ text: 'Home', pagePath: '/pages/index/index' }] }))
+    fake().http.route('/v2/page_content/global_fields_text', envelope(200, { action: { logIn: 'Sign in now' } }))
     fake().http.reply({ fail: 'network' })
     await onLaunch({})
-    expect(paths()).not.toContain('/v2/page_content/global_fields_text')
+    await settle()
+    expect(useMeta().tabBar).toBeNull()
+    expect(useMeta().globalTexts().action.logIn).toBe(builtInTexts.action.logIn)
     expect(fake().push.listeners).toBe(0)
+  })
+
+  it("asks for a visitor's tab bar and texts without waiting for the favourites, and applies them after", async () => {
+    signIn('tok-v', 'buyer')
+    const rows = [{ text: 'Home', pagePath: '/pages/index/index' }]
+    fake().http.route('/v2/page_content/tab_bar', envelope(200, { rows }))
+    const booked = fake().http.defer('/v1/app/book_sessions')
+    const launched = onLaunch({})
+    await settle()
+    expect(paths()).toEqual(expect.arrayContaining(['/v2/page_content/tab_bar', '/v2/page_content/global_fields_text']))
+    expect(useMeta().tabBar).toBeNull()
+    for (const waiting of booked) waiting.answer(envelope(200, { session_id: [] }))
+    await launched
+    expect(useMeta().tabBar).toEqual(rows)
   })
 
   it.each([

@@ -93,8 +93,11 @@ export async function onLaunch(query: Query): Promise<void> {
   await signInFromLaunchQuery(query)
   checkVersion()
   try {
+    // The tab bar and texts do not wait on the favourites' replies; they are applied after them.
+    const meta = useMeta()
+    const metaReplies = meta.sendMetaRequests()
     await useCollect().initCollects()
-    await useMeta().initMeta()
+    await meta.initMeta(metaReplies)
   } catch (error) {
     // Without the service the built-in texts stay; nothing below would work either.
     console.warn('launch stopped: the service cannot be reached', error instanceof Error ? error.message : error)

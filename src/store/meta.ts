@@ -6,6 +6,12 @@ import { fetchGlobalTexts, fetchTabBar } from '@/service/content'
 import type { TabBarRow } from '@/types/content'
 import { sentAhead } from '@/utils/sent-ahead'
 
+/** The tab bar and texts replies, asked for ahead of the moment they are applied. */
+export interface MetaReplies {
+  rows: Promise<unknown>
+  texts: Promise<unknown>
+}
+
 const TIME_FIX = 'time-fix'
 
 /** Missing, empty text, 0, false and null all mean "the service sent nothing here". */
@@ -64,9 +70,13 @@ export const useMeta = defineStore('meta', () => {
    * Asks for the tab bar and the texts together; takes the tab bar, then the texts, and corrects the
    * clock. A transport failure stops it there.
    */
-  async function initMeta(): Promise<void> {
-    const rowsReply = sentAhead(fetchTabBar())
-    const textsReply = sentAhead(fetchGlobalTexts())
+  /** Asks for the tab bar and the texts; `initMeta` applies the replies. */
+  function sendMetaRequests(): MetaReplies {
+    return { rows: sentAhead(fetchTabBar()), texts: sentAhead(fetchGlobalTexts()) }
+  }
+
+  async function initMeta(replies: MetaReplies = sendMetaRequests()): Promise<void> {
+    const { rows: rowsReply, texts: textsReply } = replies
     const rows = await rowsReply
     if (Array.isArray(rows)) tabBar.value = rows
 
@@ -99,5 +109,5 @@ export const useMeta = defineStore('meta', () => {
     return params ?? undefined
   }
 
-  return { globalFields, tabBar, tabParams, isMeet, timeFix, initMeta, globalTexts, setTabParams, getTabParams }
+  return { globalFields, tabBar, tabParams, isMeet, timeFix, sendMetaRequests, initMeta, globalTexts, setTabParams, getTabParams }
 })
