@@ -1,5 +1,5 @@
 import { platform } from '@/platform'
-import { addCollectV2, cancelCollectV2 } from '@/service/catalogue'
+import { addCollectV2, cancelCollectV2 } from '@/service/collect'
 import type { CollectBodyV2 } from '@/types/catalogue'
 import { refused } from '@/utils/failure'
 

@@ -1,21 +1,16 @@
 import { describe, expect, it, vi } from 'vitest'
 import {
-  addCollect,
-  cancelCollect,
   deleteExhibitorFilter,
   deleteProductFilter,
   deleteSupplierFilter,
-  fetchBookedSessionIds,
-  fetchCollectIds,
   fetchCompanyListV1,
   fetchExhibitorListV3,
   fetchExhibitorProfileV3,
-  fetchFilterFields,
-  fetchFilterOptions,
-  fetchMySessions,
   fetchProductDetailV2,
   fetchSupplierProfile,
 } from './catalogue'
+import { addCollect, cancelCollect, fetchBookedSessionIds, fetchCollectIds, fetchMySessions } from './collect'
+import { fetchFilterFields, fetchFilterOptions } from './filters'
 import { useMockedRequest } from './test-helpers'
 
 vi.mock('@/utils/http', () => ({ apiRequest: vi.fn() }))

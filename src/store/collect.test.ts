@@ -1,12 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { fake } from '@/testing'
-import { addCollect, cancelCollect, fetchBookedSessionIds, fetchCollectIds, fetchMySessions } from '@/service/catalogue'
+import { addCollect, cancelCollect, fetchBookedSessionIds, fetchCollectIds, fetchMySessions } from '@/service/collect'
 import { runSingleFlight } from '@/utils'
 import { type CollectKind, useCollect } from './collect'
 
 const session = vi.hoisted(() => ({ token: '', type: 'no' }))
 vi.mock('@/utils/session-link', () => ({ sessionToken: () => session.token, sessionKind: () => session.type }))
-vi.mock('@/service/catalogue', () => ({
+vi.mock('@/service/collect', () => ({
   addCollect: vi.fn(),
   cancelCollect: vi.fn(),
   fetchCollectIds: vi.fn(),

@@ -1,7 +1,7 @@
 import { defineStore } from 'pinia'
 import { ref } from 'vue'
 import { platform } from '@/platform'
-import { addCollect, cancelCollect, fetchBookedSessionIds, fetchCollectIds, fetchMySessions } from '@/service/catalogue'
+import { addCollect, cancelCollect, fetchBookedSessionIds, fetchCollectIds, fetchMySessions } from '@/service/collect'
 import { runSingleFlight } from '@/utils'
 import { refused } from '@/utils/failure'
 import { sentAhead } from '@/utils/sent-ahead'

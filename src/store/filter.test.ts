@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { fetchFilterFields, fetchFilterOptions } from '@/service/catalogue'
+import { fetchFilterFields, fetchFilterOptions } from '@/service/filters'
 import type { FilterOptionsReply } from '@/types/catalogue'
 import { useFilter } from './filter'
 
-vi.mock('@/service/catalogue', () => ({ fetchFilterFields: vi.fn(), fetchFilterOptions: vi.fn() }))
+vi.mock('@/service/filters', () => ({ fetchFilterFields: vi.fn(), fetchFilterOptions: vi.fn() }))
 
 const fields = vi.mocked(fetchFilterFields)
 const options = vi.mocked(fetchFilterOptions)

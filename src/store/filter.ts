@@ -1,6 +1,6 @@
 import { defineStore } from 'pinia'
 import { ref } from 'vue'
-import { fetchFilterFields, fetchFilterOptions } from '@/service/catalogue'
+import { fetchFilterFields, fetchFilterOptions } from '@/service/filters'
 import { isServiceFailure } from '@/utils/failure'
 import type {
   FilterEntity,

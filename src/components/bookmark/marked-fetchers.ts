@@ -1,4 +1,5 @@
-import { fetchMySessions, fetchProductListV2, fetchSupplierList } from '@/service/catalogue'
+import { fetchProductListV2, fetchSupplierList } from '@/service/catalogue'
+import { fetchMySessions } from '@/service/collect'
 import type { ProductRow, SupplierRow } from '@/types/catalogue'
 import type { Session } from '@/types/content'
 import { rowsOfList, rowsOfPage } from '@/utils/list-rows'

@@ -7,7 +7,7 @@ import CmListFilterBar from './cm-list-filter-bar.vue'
 import CmListFilterCategories from './cm-list-filter-categories.vue'
 
 vi.mock('vant/es/popup/style/index.mjs', () => ({}))
-vi.mock('@/service/catalogue', () => ({
+vi.mock('@/service/filters', () => ({
   fetchFilterFields: vi.fn(async () => ({ category: 'Category', country: 'Country' })),
   fetchFilterOptions: vi.fn(async () => ({
     category: [
