@@ -2,6 +2,8 @@ import type { Locator, Page, Request } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { baseUrl, openOnHome, openRoute, openedQuery, screenshot, settled, shownPage, usePhones, waitForHash } from './helpers'
 
+/** A search waits out its pause of a second before it asks; under load the reply takes longer still. */
+const SEARCH_WAIT = { timeout: 5_000 }
 const base = baseUrl()
 const MARKED = 'bookmarks@demo.zelkvantora.example'
 const phones = usePhones(base)
@@ -45,7 +47,7 @@ describe('global search', () => {
     await input.pressSequentially('oak', { delay: 80 })
     await page.waitForTimeout(600)
     expect(calls).toHaveLength(0)
-    await expect.poll(() => body.locator('.list-card__name').allTextContents()).toEqual(['Brevik Oak Works', 'Sierra Oak Studio'])
+    await expect.poll(() => body.locator('.list-card__name').allTextContents(), SEARCH_WAIT).toEqual(['Brevik Oak Works', 'Sierra Oak Studio'])
     expect(calls).toHaveLength(1)
     expect(JSON.parse(calls[0].postData() ?? '{}')).toEqual({ page: 1, keywords: 'oak', searchKey: 'oak' })
     await expect.poll(() => body.locator('.mark-button').first().getAttribute('aria-pressed')).toBe('true')
@@ -55,7 +57,7 @@ describe('global search', () => {
     await expect.poll(() => input.inputValue()).toBe('')
     await expect.poll(() => body.locator('.list-card').count()).toBe(0)
     await input.pressSequentially('oak', { delay: 40 })
-    await expect.poll(() => body.locator('.list-card__name').allTextContents()).toEqual(['Oak Dresser Luna'])
+    await expect.poll(() => body.locator('.list-card__name').allTextContents(), SEARCH_WAIT).toEqual(['Oak Dresser Luna'])
     const heart = body.locator('.mark-button')
     await expect.poll(() => heart.getAttribute('aria-pressed')).toBe('true')
     await heart.click()
@@ -64,7 +66,7 @@ describe('global search', () => {
 
     await pickKind(body, 'Programme')
     await input.pressSequentially('keynote', { delay: 40 })
-    await expect.poll(() => body.locator('.global-search__heading').allTextContents()).toEqual(['09 08', '09 09'])
+    await expect.poll(() => body.locator('.global-search__heading').allTextContents(), SEARCH_WAIT).toEqual(['09 08', '09 09'])
     await expect.poll(() => body.locator('.session-list-card__title').count()).toBe(2)
     await screenshot(page, 'search-programme')
     const opened = openedQuery(page, 'pages/session/session-detail')
@@ -80,7 +82,7 @@ describe('global search', () => {
     const calls = searchCalls()
     const text = 'a&b=%"<i>🪑'
     await body.getByRole('searchbox', { name: 'Search' }).fill(text)
-    await expect.poll(() => body.locator('.cm-list-bottom__text').textContent()).toBe('No Session Found')
+    await expect.poll(() => body.locator('.cm-list-bottom__text').textContent(), SEARCH_WAIT).toBe('No Session Found')
     const query = new URL(calls[0].url()).searchParams
     expect([query.get('keywords'), query.get('searchKey'), query.get('page')]).toEqual([text, text, '1'])
     await expect.poll(() => body.getByRole('searchbox', { name: 'Search' }).inputValue()).toBe(text)
@@ -96,13 +98,13 @@ describe('older search', () => {
     const calls = searchCalls()
     const input = body.getByRole('searchbox', { name: 'Search' })
     await input.fill('oak')
-    await expect.poll(() => body.locator('.exhibtor-card .title').allTextContents()).toEqual(['Brevik Oak Works', 'Sierra Oak Studio'])
+    await expect.poll(() => body.locator('.exhibtor-card .title').allTextContents(), SEARCH_WAIT).toEqual(['Brevik Oak Works', 'Sierra Oak Studio'])
     expect(Object.fromEntries(new URL(calls[0].url()).searchParams)).toEqual({ page: '1', searchKey: 'oak' })
     expect(await body.locator('.exhibtor-card .bookmark').count()).toBe(0)
     await screenshot(page, 'search-old-exhibitors')
 
     await input.fill('zzz')
-    await expect.poll(() => body.locator('.cm-list-bottom__text').textContent()).toBe('No Exhibitor Found')
+    await expect.poll(() => body.locator('.cm-list-bottom__text').textContent(), SEARCH_WAIT).toBe('No Exhibitor Found')
     expect(await body.locator('.exhibtor-card').count()).toBe(0)
 
     await input.fill('oak')
