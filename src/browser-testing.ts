@@ -13,6 +13,8 @@ export const DEMO_VISITOR = 'visitor@demo.zelkvantora.example'
 
 /** Installs the fake platform of the test with service calls sent for real, plus these real members. */
 export function useRealParts(parts: Partial<Platform> = {}): void {
+  // The demo service dates its data (meeting days, slots) from the real clock; the device's follows it.
+  fake().clock = Date.now()
   installPlatform({ ...fake(), http: webHttp, ...parts })
 }
 
