@@ -3,6 +3,7 @@ import { fetchSessionDetail } from '@/service/content'
 import { useUserV2 } from '@/store/userV2'
 import type { SessionDetail } from '@/types/programme'
 import { isRecord } from '@/utils'
+import { isBookable } from '@/utils/booking'
 import { isServiceFailure } from '@/utils/failure'
 
 /** The detail as the page draws it: only the tags that have a text. */
@@ -50,8 +51,7 @@ export function useSessionDetail() {
     return {
       id: id.value,
       entity: 'session' as const,
-      // "true" as text is bookable, as on the programme's cards.
-      book: shown.bookable === true || shown.bookable === 'true',
+      book: isBookable(shown.bookable),
       alreadyBook: Boolean(shown.already_book),
       already: Boolean(shown.already_book) && shown.specify_link_status === 1,
       specifyLink: { link: shown.specify_link_link, word: shown.specify_link_word },
