@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { baseUrl, openRoute, openedQuery, screenshot, seedStorage, serviceSession, settled, shownPage, usePhones, waitForHash } from './helpers'
+import { baseUrl, openRoute, openedQuery, screenshot, seedStorage, serviceSession, settled, shownPage, usePhones, waitForHash, watchOpened } from './helpers'
 
 const base = baseUrl()
 const VISITOR = 'visitor@demo.zelkvantora.example'
@@ -22,18 +22,6 @@ async function openProfile(query: Record<string, string | number>, email?: strin
   await openRoute(page, base, PROFILE, query)
   await shownPage(page, PROFILE).locator('.exhibitor-profile-v1__title').waitFor()
   return page
-}
-
-/** The routes the app was asked to open, also those this build has no page for yet. */
-function watchOpened(page: Page, route: string): string[] {
-  const seen: string[] = []
-  page.on('console', (message) => {
-    if (message.text().includes(`page "${route}" is not found`)) seen.push(route)
-  })
-  page.on('framenavigated', (frame) => {
-    if (frame === page.mainFrame() && new URL(frame.url()).hash.startsWith(`#/${route}`)) seen.push(route)
-  })
-  return seen
 }
 
 describe('first-generation exhibitor profile', () => {

@@ -225,6 +225,18 @@ export async function scrollUntilShown(page: Page, surface: Locator, shown: Loca
   }
 }
 
+/** The routes the app was asked to open, also those this build has no page for yet. */
+export function watchOpened(page: Page, route: string): string[] {
+  const seen: string[] = []
+  page.on('console', (message) => {
+    if (message.text().includes(`page "${route}" is not found`)) seen.push(route)
+  })
+  page.on('framenavigated', (frame) => {
+    if (frame === page.mainFrame() && new URL(frame.url()).hash.startsWith(`#/${route}`)) seen.push(route)
+  })
+  return seen
+}
+
 /** The last sign-in code the demo service sent to the address. */
 export async function lastCode(base: string, email: string): Promise<string> {
   const reply = await fetch(`${base}/demo/last-code?email=${encodeURIComponent(email)}`)

@@ -15,6 +15,7 @@ import {
   swipeLeft,
   topPage,
   waitForHash,
+  watchOpened,
   type Phone,
 } from './helpers'
 
@@ -123,20 +124,11 @@ describe('the newer supplier profile', () => {
 describe('the newer exhibitor profile', () => {
   it('opened from a scanned code tries the card exchange once, not again after a product and back', async () => {
     await asVisitor()
-    const exchanges: string[] = []
-    page.on('console', (message) => {
-      if (message.text().includes('pages/lead/exchange-cards')) exchanges.push(message.text())
-    })
+    const exchanges = watchOpened(page, 'pages/lead/exchange-cards')
     const tried = openedQuery(page, 'pages/lead/exchange-cards')
     await openRoute(page, base, EXHIBITOR, { id: 101, opentype: 'qrcode' })
-    const found = await tried
-    if (found) {
-      expect(found).toEqual({ id: '101', type: 'scan' })
-      await page.goBack()
-    } else {
-      // Until the card exchange page is built the stack names the route it could not open.
-      expect(exchanges).toEqual([expect.stringContaining('page "pages/lead/exchange-cards" is not found')])
-    }
+    expect(await tried).toEqual({ id: '101', type: 'scan' })
+    await page.goBack()
     const profile = shownPage(page, EXHIBITOR)
     await profile.locator('.newer-company-card__name', { hasText: 'Nordlys Møbler' }).waitFor()
     await profile.locator('.newer-exhibitor__exchange', { hasText: 'Exchange Cards' }).waitFor()
