@@ -155,7 +155,7 @@ describe('the newer exhibitor profile', () => {
 })
 
 describe('the newer product detail', () => {
-  it('swipes its gallery, opens the specifications, dims Meet and leads to the newer supplier profile', async () => {
+  it('swipes its gallery, opens the attribute block, dims Meet and leads to the newer supplier profile', async () => {
     await asVisitor()
     await openRoute(page, base, PRODUCT, { id: 5004 })
     const detail = shownPage(page, PRODUCT)

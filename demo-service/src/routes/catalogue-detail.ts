@@ -89,7 +89,7 @@ export function register(app: FastifyInstance, ctx: ServiceContext): void {
     const company = companyOf(product.companyId)
     const own = company !== undefined && callerOf(request)?.catalogueCompanyId === company.id
     const pictures = extra.gallery ?? product.gallery ?? (product.picture ? 1 : 0)
-    const specifications = (product.attr_values ?? []).map((attr) => `<p>${attr.title}: ${attr.data}</p>`).join('')
+    const attributeLines = (product.attr_values ?? []).map((attr) => `<p>${attr.title}: ${attr.data}</p>`).join('')
     return {
       headImage: product.picture ? pictureUrl(750, 500, product.title) : '',
       title: product.title,
@@ -112,7 +112,7 @@ export function register(app: FastifyInstance, ctx: ServiceContext): void {
       },
       contents:
         extra.contents ??
-        [...introductionBlocks(product.introduction), ...(specifications ? [{ title: 'Specifications', content: specifications }] : [])],
+        [...introductionBlocks(product.introduction), ...(attributeLines ? [{ title: 'Specifications', content: attributeLines }] : [])],
       gallery: Array.from({ length: pictures }, (_, at) => pictureUrl(600, 600, `${product.title} ${at + 1}`)),
     }
   }
