@@ -2,6 +2,7 @@ import { afterEach, beforeEach, inject } from 'vitest'
 import { enableAutoUnmount } from '@vue/test-utils'
 import { useRealParts } from './browser-testing'
 import { resetFakePlatform } from './testing'
+import { markFirstScreenSettled, restartFirstScreen } from './utils/first-screen'
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -15,6 +16,8 @@ declare module 'vitest' {
 beforeEach(() => {
   resetFakePlatform({ system: { origin: inject('demoBase') } })
   useRealParts()
+  restartFirstScreen()
+  markFirstScreenSettled()
 })
 
 // Mounted hosts are attached to the document; a failed test must not leave one for the next.

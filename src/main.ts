@@ -12,6 +12,7 @@ import { resolvePage } from './app/page-resolver'
 import { pageTitle } from './app/page-title'
 import { registerPermissionExplanations } from './utils/permission'
 import { initViewTracker } from './utils/tracker'
+import { markFirstScreenSettled } from './utils/first-screen'
 import './styles/base.css'
 
 // The entry page comes with the start-up bundle: the first screen should not wait for a second
@@ -30,7 +31,9 @@ web.stack.onChange(({ entry }) => web.platform.ui.setTitle(pageTitle(entry)))
 
 const app = createApp(App)
 app.use(createPinia())
-if (!web.opensLinkedPage()) requestHomeEarly()
+// A linked page is not the home page: its start has no first screen to wait for.
+if (web.opensLinkedPage()) markFirstScreenSettled()
+else requestHomeEarly()
 registerComponents(app)
 app.mount('#app')
 

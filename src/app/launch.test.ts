@@ -4,6 +4,7 @@ import { envelope } from '@/platform/fake/http'
 import { builtInTexts } from '@/app/texts'
 import { useMeta } from '@/store/meta'
 import { useUserV2 } from '@/store/userV2'
+import { markFirstScreenSettled, restartFirstScreen } from '@/utils/first-screen'
 import { handlePushMessage, onHide, onLaunch, onShow } from './launch'
 
 const PROFILE = { type: 'company', rights: { leadGrab: 1 }, can_hexiao: 0, profile: { email: 'ex@example.com' } }
@@ -29,6 +30,17 @@ describe('launch steps', () => {
     expect(fake().push.badges).toEqual([0])
     expect(fake().push.listeners).toBe(1)
     expect(fake().storage.get('cid')).toBe('fake-cid')
+  })
+
+  it('registers the push client id only once the first screen is up', async () => {
+    signIn()
+    restartFirstScreen()
+    await onLaunch({})
+    await settle()
+    expect([fake().storage.get('cid'), paths().includes('/v1/app/user/set_cid')]).toEqual(['', false])
+    markFirstScreenSettled()
+    await settle()
+    expect([fake().storage.get('cid'), paths().at(-1)]).toEqual(['fake-cid', '/v1/app/user/set_cid'])
   })
 
   it('sends the client id only with a session', async () => {

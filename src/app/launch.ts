@@ -10,6 +10,7 @@ import { useUserV2 } from '@/store/userV2'
 import type { ClickTarget } from '@/types/click-target'
 import type { Query } from '@/platform'
 import { runClickTarget } from '@/utils/nav'
+import { firstScreenSettled } from '@/utils/first-screen'
 
 // The app root's handlers: launch once per process, show on every return to the foreground, hide.
 
@@ -105,7 +106,8 @@ export async function onLaunch(query: Query): Promise<void> {
   }
   platform.push.setBadge(0)
   platform.push.onMessage((message) => void handlePushMessage(message))
-  registerPushClientId()
+  // The push stream and its registration wait until the first screen no longer needs the connections.
+  void firstScreenSettled().then(registerPushClientId)
 }
 
 export function onShow(): void {

@@ -3,6 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import { envelope, type FakeReply } from '@/platform/fake/http'
 import { fake, resetFakePlatform } from '@/testing'
 import { useUserV2 } from '@/store/userV2'
+import { restartFirstScreen } from '@/utils/first-screen'
 import { privacyAnswered, raisePrivacyGate, requestHomeEarly, useHomePage, type FirstScreenPart } from './useHomePage'
 
 const preloads = vi.hoisted(() => [] as string[])
@@ -152,6 +153,23 @@ describe('home load sequence', () => {
     home.partDrawn('tiles')
     await flushPromises()
     expect(home.chatShown.value).toBe(true)
+  })
+
+  it.each<[string, FakeReply, number, number]>([
+    ['until the first screen is up', envelope(200, { sections: [] }), 0, 2],
+    ['until the start has ended without a home to draw', { fail: 'timeout' }, 1, 1],
+  ])('holds the update check back %s', async (_, reply, before, after) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    restartFirstScreen()
+    serve(reply)
+    const home = useHomePage()
+    const loading = home.load()
+    await flushPromises()
+    expect(fake().update.checks).toBe(before)
+    home.partDrawn('tiles')
+    await loading
+    await flushPromises()
+    expect(fake().update.checks).toBe(after)
   })
 
   it('draws the rest of the page after 3 s when a picture of the first screen hangs', async () => {

@@ -9,16 +9,20 @@ import type { ExpoEvent, HomeExposReply, HomePageReply, HomeSection } from '@/ty
 import { featuredOf, isNewerVersion, isSection } from '@/utils/home-reply'
 import { isServiceFailure } from '@/utils/failure'
 import { sentAhead } from '@/utils/sent-ahead'
+import { firstScreenSettled, markFirstScreenSettled } from '@/utils/first-screen'
 
 /** The home reply as the page draws it: the featured section already picked out of its list. */
 export interface HomeContent extends Omit<HomePageReply, 'sections_v2'> {
   sections_v2?: HomeSection
 }
 
-/** The update service decides on its own whether to show its page; the home page only asks. */
+/**
+ * The update service decides on its own whether to show its page; the home page only asks, once
+ * its first screen no longer needs the connections.
+ */
 export function startUpdateCheck(): void {
-  platform.update
-    .check()
+  firstScreenSettled()
+    .then(() => platform.update.check())
     .then((result) => console.log('update check', result))
     .catch((error: unknown) => console.log('update check failed', error))
 }
@@ -127,7 +131,9 @@ export function useHomePage() {
   const chatShown = ref(false)
   const loadEnded = ref(false)
   watchEffect(() => {
-    if (firstScreen.value || (loadEnded.value && !home.value)) chatShown.value = true
+    if (!firstScreen.value && !(loadEnded.value && !home.value)) return
+    chatShown.value = true
+    markFirstScreenSettled()
   })
 
   async function loadHomeAndExpos(requests: HomeRequests, between?: () => void): Promise<void> {

@@ -1,9 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
-import { mount } from '@vue/test-utils'
+import { flushPromises, mount } from '@vue/test-utils'
 import { fake } from '@/testing'
 import CmListener from '@/components/custom/cm-listener.vue'
 import { createViewTracker, uuid4 } from './tracker'
+import { markFirstScreenSettled, restartFirstScreen } from './first-screen'
 
 const collected = () =>
   fake().http.requests.map((request) => {
@@ -42,6 +43,19 @@ describe('viewTracker', () => {
       targetName: 'Zelk Vantora - APP',
       date: new Date(fake().clock).toISOString(),
     })
+  })
+
+  it('holds an event back until the first screen is up, stamped with the time it happened', async () => {
+    restartFirstScreen()
+    const tracker = createViewTracker()
+    const sending = tracker.track('open_mobile_view')
+    await flushPromises()
+    expect(collected()).toEqual([])
+    const happened = fake().clock
+    fake().clock += 2_000
+    markFirstScreenSettled()
+    await sending
+    expect(collected().map((sent) => sent.event.date)).toEqual([new Date(happened).toISOString()])
   })
 
   it('keeps the visit marks for the process and changes date and id per event', async () => {

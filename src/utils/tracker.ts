@@ -1,5 +1,6 @@
 import { settings } from '@/app/settings'
 import { platform } from '@/platform'
+import { firstScreenSettled } from '@/utils/first-screen'
 
 // Page views for the organiser's marketing-analytics collector: one GET per event, every field in
 // the query, fire and forget. A collector that is down must never reach the user.
@@ -102,6 +103,8 @@ export function createViewTracker(): ViewTracker {
           date: new Date(now).toISOString(),
           eventId: `${uuid4()}-${now}`,
         }
+        // Stamped when it happened, sent once the first screen no longer needs the connections.
+        await firstScreenSettled()
         await platform.http.request({
           url: `${settings.analyticsCollector}/cbe/__utm?${toQuery(record)}`,
           method: 'GET',
