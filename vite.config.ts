@@ -11,6 +11,12 @@ export default defineConfig({
   base: '/app/',
   plugins: [vue(), iconPacks()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  define: { __APP_VERSION__: JSON.stringify(version) },
+  define: {
+    __APP_VERSION__: JSON.stringify(version),
+    // Every component is written with `setup`: Vue's options API support need not ship.
+    __VUE_OPTIONS_API__: 'false',
+    __VUE_PROD_DEVTOOLS__: 'false',
+    __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
+  },
   build: { target: 'es2022', sourcemap: false, chunkSizeWarningLimit: 600 },
 })
