@@ -15,7 +15,7 @@ const layers = [
       '^src/static/',
       '^src/styles/',
       '^src/env\\.d\\.ts$',
-      '^src/app/(settings|routes|texts|page-title|page-resolver)\\.ts$',
+      '^src/app/(settings|routes|texts|legal-texts|page-title|page-resolver)\\.ts$',
       '^src/utils/(?!(session-link|nav-core|http|nav|scan|service-chat)\\.ts$)[^/]+$',
     ],
   ],

@@ -2,7 +2,7 @@
 // The legal texts are service HTML: DOMPurify is checked on a standards-true DOM.
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { useMeta } from '@/store/meta'
+import { legalText, type LegalTextKey } from '@/app/legal-texts'
 import { openWebPage } from '@/utils/nav'
 import CmTermOfUse from './custom/cm-term-of-use.vue'
 import Cmv2Privacy from './customv2/cmv2-privacy.vue'
@@ -10,12 +10,12 @@ import Cmv2Privacy from './customv2/cmv2-privacy.vue'
 // Vant's style sheets are for the browser; the test DOM needs none.
 vi.mock('vant/es/popup/style/index.mjs', () => ({}))
 vi.mock('@/utils/nav', () => ({ openWebPage: vi.fn(async () => undefined) }))
+vi.mock('@/app/legal-texts', () => ({ legalText: vi.fn(() => '') }))
 
 type Sheet = typeof CmTermOfUse | typeof Cmv2Privacy
 
-function setText(key: 'termOfUse' | 'eventPrivacyPolicy', html: string) {
-  const meta = useMeta()
-  meta.globalFields = { ...meta.globalFields, [key]: html }
+function setText(key: LegalTextKey, html: string) {
+  vi.mocked(legalText).mockImplementation((asked) => (asked === key ? html : ''))
 }
 
 async function open(wrapper: VueWrapper) {
@@ -43,13 +43,13 @@ describe('legal sheets', () => {
   it.each([
     ['cm-term-of-use', CmTermOfUse, 'termOfUse'],
     ['cmv2-privacy', Cmv2Privacy, 'eventPrivacyPolicy'],
-  ] as const)('%s shows its own text of the texts table', async (_, component, key) => {
+  ] as const)('%s shows its own legal text', async (_, component, key) => {
     setText(key, `<h2>${key}</h2>`)
     const wrapper = await openSheet(component)
     expect(sheetBody(wrapper).querySelector('h2')?.textContent).toBe(key)
   })
 
-  it('shows the reloaded text at the next opening', async () => {
+  it('reads its text anew at the next opening', async () => {
     setText('termOfUse', '<p>Old terms</p>')
     const wrapper = await openSheet(CmTermOfUse)
     await close(wrapper)

@@ -31,7 +31,7 @@ describe('texts merge', () => {
     ['false keeps the built-in one', { toast: { error: false } }, (t) => t.toast.error, 'Error'],
     ['null keeps the built-in one', { toast: { error: null } }, (t) => t.toast.error, 'Error'],
     ['a single text is never replaced', { noMore: 'Nothing else' }, (t) => t.noMore, 'No More'],
-    ['the terms of use are never replaced', { termOfUse: '<p>x</p>' }, (t) => t.termOfUse.startsWith('<h2>1.'), true],
+    ['the terms of use are not the service\'s to send', { termOfUse: '<p>x</p>' }, (t) => 'termOfUse' in t, false],
     ['an unknown group is unreachable', { fairNews: { a: 'b' } }, (t) => 'fairNews' in t, false],
     ['an unknown member is unreachable', { action: { dance: 'Dance' } }, (t) => 'dance' in t.action, false],
     ['a group sent as a text', { action: 'Send' }, (t) => t.action.submit, 'Submit'],
@@ -163,8 +163,8 @@ describe('time fix', () => {
 })
 
 describe('built-in table', () => {
-  it('has its 42 entries and the counted groups', () => {
-    expect(Object.keys(builtInTexts)).toHaveLength(42)
+  it('has its 40 entries (the two legal texts live apart) and the counted groups', () => {
+    expect(Object.keys(builtInTexts)).toHaveLength(40)
     expect(Object.keys(builtInTexts.action)).toHaveLength(52)
     expect(Object.keys(builtInTexts.label)).toHaveLength(47)
     expect(Object.keys(builtInTexts.pageTitle)).toHaveLength(28)
@@ -181,10 +181,4 @@ describe('built-in table', () => {
     expect(builtInTexts.blackVipCard.content).not.toContain(' ')
   })
 
-  it('links the terms of use to the legal notice once', () => {
-    const links = builtInTexts.termOfUse.match(/<a href="([^"]+)"/g) ?? []
-    expect(links).toEqual([`<a href="${fake().system.origin}/demo/legal/notice"`])
-    expect(builtInTexts.termOfUse.match(/<h2>/g)).toHaveLength(9)
-    expect(builtInTexts.eventPrivacyPolicy.match(/<h3>/g)).toHaveLength(4)
-  })
 })
