@@ -3,13 +3,14 @@ import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { iconPacks } from './build/icon-packs.ts'
+import { inlineStartCss } from './build/inline-start-css.ts'
 
 // The build carries the package version, which the update check compares with the service's.
 const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
 
 export default defineConfig({
   base: '/app/',
-  plugins: [vue(), iconPacks()],
+  plugins: [vue(), iconPacks(), inlineStartCss()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: {
     __APP_VERSION__: JSON.stringify(version),
