@@ -31,10 +31,16 @@ web.stack.onChange(({ entry }) => web.platform.ui.setTitle(pageTitle(entry)))
 
 const app = createApp(App)
 app.use(createPinia())
-// A linked page is not the home page: its start has no first screen to wait for.
-if (web.opensLinkedPage()) markFirstScreenSettled()
-else requestHomeEarly()
+const linked = web.opensLinkedPage()
+if (!linked) requestHomeEarly()
 registerComponents(app)
 app.mount('#app')
 
-void web.openInitialPage(ENTRY_PAGE)
+const opened = web.openInitialPage(ENTRY_PAGE)
+// The home page tells when its first screen is up; a linked page's is up once it has been painted.
+if (linked) {
+  void opened
+    .then(() => web.platform.page.nextFrame())
+    .then(() => web.platform.page.nextFrame())
+    .then(markFirstScreenSettled)
+}

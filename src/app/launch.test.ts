@@ -32,15 +32,15 @@ describe('launch steps', () => {
     expect(fake().storage.get('cid')).toBe('fake-cid')
   })
 
-  it('registers the push client id only once the first screen is up', async () => {
+  it('listens for push messages and registers the client id only once the first screen is up', async () => {
     signIn()
     restartFirstScreen()
     await onLaunch({})
     await settle()
-    expect([fake().storage.get('cid'), paths().includes('/v1/app/user/set_cid')]).toEqual(['', false])
+    expect([fake().push.listeners, fake().storage.get('cid'), paths().includes('/v1/app/user/set_cid')]).toEqual([0, '', false])
     markFirstScreenSettled()
     await settle()
-    expect([fake().storage.get('cid'), paths().at(-1)]).toEqual(['fake-cid', '/v1/app/user/set_cid'])
+    expect([fake().push.listeners, fake().storage.get('cid'), paths().at(-1)]).toEqual([1, 'fake-cid', '/v1/app/user/set_cid'])
   })
 
   it('sends the client id only with a session', async () => {

@@ -105,9 +105,11 @@ export async function onLaunch(query: Query): Promise<void> {
     return
   }
   platform.push.setBadge(0)
-  platform.push.onMessage((message) => void handlePushMessage(message))
-  // The push stream and its registration wait until the first screen no longer needs the connections.
-  void firstScreenSettled().then(registerPushClientId)
+  // The push connection and its registration wait until the first screen no longer needs the connections.
+  void firstScreenSettled().then(() => {
+    platform.push.onMessage((message) => void handlePushMessage(message))
+    registerPushClientId()
+  })
 }
 
 export function onShow(): void {
