@@ -23,6 +23,9 @@ async function start(stored: Record<string, unknown> = {}, beforeLoad?: (page: P
 const topBar = (page: Page) => page.locator('.home-top-bar')
 const tabBar = (page: Page) => page.locator('.cmv2-custom-tab-bar')
 const belowTopBar = (page: Page) => page.locator('.home-page__content')
+/** Pixels between the tab bar and the bottom of the screen: the bar sits at the bottom however short the page. */
+const barBottomGap = (page: Page) =>
+  tabBar(page).evaluate((bar) => Math.round(window.innerHeight - bar.getBoundingClientRect().bottom))
 
 describe('the first screen while the home reply is held back', () => {
   it('shows the top bar and the tab bar, and nothing below the top bar until the reply comes', async () => {
@@ -33,6 +36,7 @@ describe('the first screen while the home reply is held back', () => {
     await expect(topBar(page).getByRole('button', { name: 'Tickets' }).isVisible()).resolves.toBe(true)
     await expect(tabBar(page).getByRole('button', { name: 'Home' }).isVisible()).resolves.toBe(true)
     await expect(belowTopBar(page).count()).resolves.toBe(0)
+    await expect(barBottomGap(page)).resolves.toBe(0)
     await screenshot(page, 'home-reply-held')
 
     await belowTopBar(page).locator('.home-key-visual').waitFor({ timeout: 10_000 })
@@ -58,6 +62,7 @@ describe('the first screen while the home reply is held back', () => {
     await expect(belowTopBar(page).count()).resolves.toBe(emptyHome ? 1 : 0)
     await expect(page.locator('.home-key-visual, .home-menu, .home-section').count()).resolves.toBe(0)
     if (emptyHome) await expect(page.locator('.home-tiles').isVisible()).resolves.toBe(true)
+    await expect(barBottomGap(page)).resolves.toBe(0)
     // The chat button does not wait for a home that never comes.
     await page.locator('.customerservice').waitFor()
   })
