@@ -112,7 +112,7 @@ export function register(app: FastifyInstance, ctx: ServiceContext): void {
       },
       contents:
         extra.contents ??
-        [...introductionBlocks(product.introduction), ...(attributeLines ? [{ title: 'Specifications', content: attributeLines }] : [])],
+        [...introductionBlocks(product.introduction), ...(attributeLines ? [{ title: 'Materials and Sizes', content: attributeLines }] : [])],
       gallery: Array.from({ length: pictures }, (_, at) => pictureUrl(600, 600, `${product.title} ${at + 1}`)),
     }
   }
